@@ -1,0 +1,46 @@
+import type { EntityDef } from '../modelTypes';
+import {
+  applicantProfileEntity,
+  coApplicantEntity,
+  documentEntity,
+  paymentEntity,
+  visaReportEntity,
+} from './applicantRecords';
+
+const totals = (e: EntityDef) => ({
+  fields: e.fields.length,
+  required: e.fields.filter((f) => f.required).length,
+  rules: e.fields.reduce((n, f) => n + (f.validations?.length ?? 0), 0),
+  ruledFields: e.fields.filter((f) => f.validations?.length).length,
+  defaults: e.fields.filter((f) => f.default !== undefined).length,
+  unique: e.fields.filter((f) => f.unique).map((f) => f.id),
+});
+
+test.each([
+  ['co_applicant', coApplicantEntity, 21, 7, 7, 5, 0, []],
+  ['document', documentEntity, 8, 4, 2, 1, 0, []],
+  ['payment', paymentEntity, 10, 4, 1, 1, 1, ['invoice_number']],
+  ['applicant_profile', applicantProfileEntity, 31, 3, 8, 6, 4, ['email', 'mobile']],
+  ['visa_report', visaReportEntity, 7, 2, 0, 0, 0, ['report_ref']],
+])('%s totals', (_id, entity, fields, required, rules, ruledFields, defaults, unique) => {
+  expect(totals(entity)).toEqual({ fields, required, rules, ruledFields, defaults, unique });
+});
+
+test('the five entities hold 77 fields, six of them with their own cross-reference', () => {
+  const all = [coApplicantEntity, documentEntity, paymentEntity, applicantProfileEntity, visaReportEntity];
+  expect(all.flatMap((e) => e.fields)).toHaveLength(77);
+  expect(all.flatMap((e) => e.fields.filter((f) => f.srs_ref).map((f) => `${e.id}.${f.id}`))).toEqual([
+    'co_applicant.relationship_proof',
+    'applicant_profile.preferred_destinations',
+    'applicant_profile.notif_master',
+    'applicant_profile.data_sharing_consent',
+    'applicant_profile.consent_accepted_at',
+    'applicant_profile.deletion_requested',
+  ]);
+});
+
+test('the name pattern of the profile holds exactly one backslash, before the hyphen', () => {
+  const rule = applicantProfileEntity.fields[0].validations?.find((v) => v.rule === 'regex');
+  expect(rule?.value).toBe("^[A-Za-z][A-Za-z '\\-]*$");
+  expect(String(rule?.value).split('\\')).toHaveLength(2);
+});
