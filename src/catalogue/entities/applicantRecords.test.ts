@@ -22,7 +22,8 @@ test.each([
   ['payment', paymentEntity, 10, 4, 1, 1, 1, ['invoice_number']],
   ['applicant_profile', applicantProfileEntity, 31, 3, 8, 6, 4, ['email', 'mobile']],
   ['visa_report', visaReportEntity, 7, 2, 0, 0, 0, ['report_ref']],
-])('%s totals', (_id, entity, fields, required, rules, ruledFields, defaults, unique) => {
+])('%s totals', (id, entity, fields, required, rules, ruledFields, defaults, unique) => {
+  expect(entity.id).toBe(id);
   expect(totals(entity)).toEqual({ fields, required, rules, ruledFields, defaults, unique });
 });
 
