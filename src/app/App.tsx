@@ -1,0 +1,87 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { NAV } from '../catalogue/nav';
+import type { TabDef } from '../catalogue/screenTypes';
+import { BASE_URL_PROBLEM } from '../net/baseUrl';
+import { session } from '../net/session';
+import { T } from '../ui/theme';
+import { Header } from './Header';
+import { NavProvider, useRouteStack } from './navigator';
+import { routeFor } from './routeFor';
+import { RouteScreen } from './RouteScreen';
+import { TabBar } from './TabBar';
+
+const TABS = NAV.tabs ?? [];
+
+function Shell() {
+  const [stack, nav] = useRouteStack({ name: session.token ? 'home' : 'login' });
+  const [activeTab, setActiveTab] = useState(TABS[0]?.id ?? 'home');
+  const top = stack.routes[stack.routes.length - 1];
+  const depth = stack.routes.length;
+  const signedIn = !!session.token;
+
+  // The system back key pops while there is somewhere to go back to.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (depth <= 1) return false;
+      nav.pop();
+      return true;
+    });
+    return () => sub.remove();
+  }, [depth, nav]);
+
+  const signOut = useCallback(() => {
+    session.set(null, '');
+    nav.reset({ name: 'login' });
+  }, [nav]);
+
+  const openTab = useCallback(
+    (tab: TabDef) => {
+      setActiveTab(tab.id);
+      nav.reset(routeFor(tab.target));
+    },
+    [nav],
+  );
+
+  return (
+    <NavProvider value={nav}>
+      <Header canGoBack={depth > 1} signedIn={signedIn} onBack={nav.pop} onSignOut={signOut} />
+      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} keyboardShouldPersistTaps="handled">
+        <RouteScreen key={stack.shown} route={top} />
+      </ScrollView>
+      {signedIn && top.name !== 'login' ? <TabBar tabs={TABS} activeId={activeTab} onPress={openTab} /> : null}
+    </NavProvider>
+  );
+}
+
+/** Shown instead of the app when this build may not talk to its server address. */
+function InsecureAddress({ reason }: { reason: string }) {
+  return (
+    <View style={styles.refusal} accessibilityRole="alert">
+      <Text style={styles.refusalText}>{reason}</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <SafeAreaView style={styles.window}>
+        <View style={styles.column}>{BASE_URL_PROBLEM ? <InsecureAddress reason={BASE_URL_PROBLEM} /> : <Shell />}</View>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: T.bg, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 480, paddingTop: 28 },
+  content: { flex: 1 },
+  contentInner: { padding: 16, paddingBottom: 32 },
+  refusal: { margin: 16, padding: 16, borderRadius: T.radius, backgroundColor: T.errSoft },
+  refusalText: { color: T.err, fontSize: 15 },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PROJECT } from '../catalogue/project';
+import { T } from '../ui/theme';
+
+type Props = { canGoBack: boolean; signedIn: boolean; onBack: () => void; onSignOut: () => void };
+
+export function Header({ canGoBack, signedIn, onBack, onSignOut }: Props) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>
+        {canGoBack ? (
+          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.control}>
+            <Text style={styles.back}>‹</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {PROJECT.name}
+      </Text>
+      <View style={[styles.side, styles.right]}>
+        {signedIn ? (
+          <Pressable onPress={onSignOut} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} style={styles.control}>
+            <Text style={styles.signOut}>Sign out</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 12,
+    backgroundColor: T.card,
+    borderBottomWidth: 1,
+    borderBottomColor: T.line,
+  },
+  side: { width: 72, flexDirection: 'row' },
+  right: { justifyContent: 'flex-end' },
+  control: { paddingVertical: 6, paddingHorizontal: 4 },
+  back: { fontSize: 30, lineHeight: 32, color: T.accent, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: T.ink },
+  signOut: { fontSize: 14, color: T.muted, fontWeight: '600' },
+});

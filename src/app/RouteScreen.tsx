@@ -1,0 +1,26 @@
+import { Text, View } from 'react-native';
+
+import type { Route } from './route';
+
+// Screens still to come show the name of their route.
+function Placeholder({ name }: { name: string }) {
+  return (
+    <View style={{ padding: 16 }}>
+      <Text style={{ fontSize: 18 }}>{name}</Text>
+    </View>
+  );
+}
+
+/** The screen of a route, by its name; unknown names show the home screen. */
+export function RouteScreen({ route }: { route: Route }) {
+  switch (route.name) {
+    case 'login':
+    case 'form':
+    case 'list':
+    case 'journey':
+    case 'page':
+      return <Placeholder name={route.name} />;
+    default:
+      return <Placeholder name="home" />;
+  }
+}

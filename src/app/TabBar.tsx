@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TabDef } from '../catalogue/screenTypes';
+import { T } from '../ui/theme';
+import { roleOk } from './roleOk';
+
+type Props = { tabs: readonly TabDef[]; activeId: string; onPress: (tab: TabDef) => void };
+
+/** The role-filtered tabs, sharing the width equally; nothing when none is left. */
+export function TabBar({ tabs, activeId, onPress }: Props) {
+  const shown = tabs.filter((tab) => roleOk(tab.roles));
+  if (shown.length === 0) return null;
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {shown.map((tab) => {
+        const active = tab.id === activeId;
+        const color = active ? T.accent : T.muted;
+        return (
+          <Pressable
+            key={tab.id}
+            onPress={() => onPress(tab)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: active }}
+            style={styles.tab}
+          >
+            <Text style={[styles.icon, { color }]}>{tab.icon ?? '•'}</Text>
+            <Text style={[styles.label, { color }, active && styles.activeLabel]} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: T.card, borderTopWidth: 1, borderTopColor: T.line, paddingVertical: 6 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  icon: { fontSize: 18 },
+  label: { fontSize: 10, marginTop: 2 },
+  activeLabel: { fontWeight: '700' },
+});

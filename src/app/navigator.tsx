@@ -1,0 +1,44 @@
+import { createContext, useContext, useMemo, useReducer } from 'react';
+
+import type { Navigator, Route } from './route';
+
+/** The route stack; `shown` counts top changes so the top screen is created afresh each time. */
+export type Stack = { routes: readonly Route[]; shown: number };
+
+export type NavOp = { op: 'push'; route: Route } | { op: 'pop' } | { op: 'reset'; route: Route };
+
+export function applyNav(stack: Stack, action: NavOp): Stack {
+  switch (action.op) {
+    case 'push':
+      return { routes: [...stack.routes, action.route], shown: stack.shown + 1 };
+    case 'pop':
+      return stack.routes.length > 1 ? { routes: stack.routes.slice(0, -1), shown: stack.shown + 1 } : stack;
+    case 'reset':
+      return { routes: [action.route], shown: stack.shown + 1 };
+  }
+}
+
+/** The stack and its navigator; operations apply in the order issued, each to the stack of that moment. */
+export function useRouteStack(first: Route): [Stack, Navigator] {
+  const [stack, dispatch] = useReducer(applyNav, { routes: [first], shown: 0 });
+  const nav = useMemo<Navigator>(
+    () => ({
+      push: (route) => dispatch({ op: 'push', route }),
+      pop: () => dispatch({ op: 'pop' }),
+      reset: (route) => dispatch({ op: 'reset', route }),
+    }),
+    [],
+  );
+  return [stack, nav];
+}
+
+const NavContext = createContext<Navigator | null>(null);
+
+export const NavProvider = NavContext.Provider;
+
+const NO_NAV: Navigator = { push: () => undefined, pop: () => undefined, reset: () => undefined };
+
+/** The app root's navigator, for any screen or widget inside it. */
+export function useNav(): Navigator {
+  return useContext(NavContext) ?? NO_NAV;
+}
