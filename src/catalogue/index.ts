@@ -1,0 +1,11 @@
+// The app catalogue: plain data and functions, importable without React Native.
+export * from './settings';
+export * from './project';
+export * from './nav';
+export * from './screenTypes';
+export * from './routeKind';
+export * from './modelTypes';
+export * from './enums';
+export * from './lifecycles';
+export * from './entities';
+export * from './lookups';
