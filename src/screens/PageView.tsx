@@ -1,0 +1,125 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useNav } from '../app/navigator';
+import { screenOf } from '../catalogue/screenLookups';
+import { Btn } from '../ui/Btn';
+import { s } from '../ui/styles';
+import { T, WHITE } from '../ui/theme';
+import { type PageLine, pageLines, reachesEnd } from './pageLines';
+
+/** A read-and-accept page: its text in a scroll box, an optional consent box and the accept button. */
+export function PageView({ screenId, onAccept }: { screenId: string; onAccept?: () => void }) {
+  const nav = useNav();
+  const page = screenOf(screenId);
+  const consent = page?.consent_text ?? '';
+  const [read, setRead] = useState(page?.require_scroll !== true);
+  const [accepted, setAccepted] = useState(consent === '');
+
+  // Content short enough to fit its box is never scrolled, so it counts as read once both
+  // heights are known.
+  const sizes = useRef({ box: 0, content: 0 });
+  const checkFits = () => {
+    const { box, content } = sizes.current;
+    if (box > 0 && content > 0 && reachesEnd(box, 0, content)) setRead(true);
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    sizes.current.box = e.nativeEvent.layout.height;
+    checkFits();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    sizes.current.content = height;
+    checkFits();
+  };
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+    if (reachesEnd(layoutMeasurement.height, contentOffset.y, contentSize.height)) setRead(true);
+  }, []);
+
+  if (!page) return null;
+
+  const accept = () => (onAccept ? onAccept() : nav.pop());
+
+  return (
+    <View>
+      <Text style={[s.h1, styles.title]}>{page.name}</Text>
+      <ScrollView
+        style={[s.card, styles.box]}
+        contentContainerStyle={styles.boxInner}
+        nestedScrollEnabled
+        scrollEventThrottle={100}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        testID="page-content"
+      >
+        {pageLines(page.content).map((line, i) => (
+          <Line key={i} line={line} />
+        ))}
+      </ScrollView>
+      {consent !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={consent}
+          accessibilityState={{ checked: accepted }}
+          onPress={() => setAccepted((a) => !a)}
+          style={styles.consentRow}
+        >
+          <View style={[styles.checkBox, accepted ? styles.checkBoxOn : null]}>
+            {accepted ? <Text style={styles.checkMark}>✓</Text> : null}
+          </View>
+          <Text style={styles.consentText}>{consent}</Text>
+        </Pressable>
+      ) : null}
+      <Btn label="Accept & Continue" onPress={accept} disabled={!(read && accepted)} />
+      {!read ? <Text style={[s.sub, styles.hint]}>Scroll to the end to continue</Text> : null}
+    </View>
+  );
+}
+
+function Line({ line }: { line: PageLine }) {
+  switch (line.kind) {
+    case 'heading':
+      return <Text style={[s.h2, styles.heading]}>{line.text}</Text>;
+    case 'bullet':
+      return <Text style={[styles.body, styles.bullet]}>{line.text}</Text>;
+    default:
+      return <Text style={styles.body}>{line.text}</Text>;
+  }
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 12 },
+  // The box's frame comes from the card style; its inner space sits in the content so that the
+  // scroll arithmetic (visible height, offset, content height) all measure the same thing.
+  box: { maxHeight: 380, padding: 0 },
+  boxInner: { padding: 16 },
+  heading: { marginTop: 4, marginBottom: 6 },
+  // minHeight keeps an empty line visible as a line of space.
+  body: { fontSize: 14, lineHeight: 20, minHeight: 20, color: T.ink },
+  bullet: { marginLeft: 10 },
+  consentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 4, marginBottom: 4 },
+  checkBox: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: T.line,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxOn: { backgroundColor: T.accent, borderColor: T.accent },
+  checkMark: { color: WHITE, fontSize: 14, fontWeight: '800', lineHeight: 16 },
+  consentText: { flex: 1, fontSize: 14, lineHeight: 20, color: T.ink },
+  hint: { textAlign: 'center', marginTop: 10 },
+});
