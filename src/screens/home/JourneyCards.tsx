@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNav } from '../../app/navigator';
+import { JOURNEYS } from '../../catalogue/journeys';
+import { s } from '../../ui/styles';
+import { T, WHITE } from '../../ui/theme';
+import { visible } from './homeRules';
+
+/** One card per journey the role rule admits, each starting its journey; nothing when none is admitted. */
+export function JourneyCards({ title }: { title?: string }) {
+  const nav = useNav();
+  const journeys = JOURNEYS.filter((j) => visible(j.roles));
+  if (journeys.length === 0) return null;
+  return (
+    <View>
+      <Text style={s.sectionTitle}>{title ?? 'Get started'}</Text>
+      {journeys.map((journey) => {
+        const steps = `${journey.steps.length} steps · guided`;
+        return (
+          <Pressable
+            key={journey.id}
+            accessibilityRole="button"
+            accessibilityLabel={journey.name}
+            accessibilityHint={steps}
+            onPress={() => nav.push({ name: 'journey', params: { journeyId: journey.id } })}
+            style={styles.card}
+          >
+            <Text style={styles.name}>{journey.name}</Text>
+            <Text style={styles.steps}>{steps}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: T.accent,
+    borderColor: T.accent,
+    borderWidth: 1,
+    borderRadius: T.radius,
+    padding: 16,
+    marginBottom: 10,
+  },
+  name: { color: WHITE, fontWeight: '700', fontSize: 17 },
+  steps: { color: '#dce6ff', fontSize: 13, marginTop: 4 },
+});

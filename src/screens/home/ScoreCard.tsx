@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNav } from '../../app/navigator';
+import type { WidgetDef } from '../../catalogue/screenTypes';
+import { type ApiRecord, listRecent } from '../../net/endpoints';
+import { s } from '../../ui/styles';
+import { T } from '../../ui/theme';
+import { useReplyGate } from '../../ui/useReplyGate';
+import { plainText } from '../../ui/valueText';
+import { idOf, newestFirst, openScreen, recordsOf } from './homeRules';
+
+const EMPTY_TEXT = 'No score yet — complete an assessment to see your readiness.';
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** A field's value, or the fallback field's when the first holds none. */
+function withFallback(record: ApiRecord, field: string | undefined, fallback: string | undefined): unknown {
+  const value = field ? record[field] : undefined;
+  if (present(value)) return value;
+  return fallback ? record[fallback] : undefined;
+}
+
+/** The latest record's score and band; a failed or odd reply shows the empty text. */
+export function ScoreCard({ w }: { w: WidgetDef }) {
+  const nav = useNav();
+  const gate = useReplyGate();
+  // undefined: not yet known; null: there is no record (also when there is nothing to ask for).
+  const [record, setRecord] = useState<ApiRecord | null | undefined>(w.entity ? undefined : null);
+
+  useEffect(() => {
+    if (!w.entity) return;
+    gate.track(
+      listRecent(w.entity),
+      (reply) => setRecord(newestFirst(recordsOf(reply))[0] ?? null),
+      () => setRecord(null),
+    );
+  }, [gate, w.entity]);
+
+  if (record === undefined) return null;
+
+  const score = record ? withFallback(record, w.score_field, w.fallback_score_field) : undefined;
+  const band = record ? withFallback(record, w.band_field, w.fallback_band_field) : undefined;
+  const verified = !!record && !!w.score_field && present(record[w.score_field]);
+  const recordId = record ? idOf(record) : undefined;
+  const target = recordId !== undefined ? w.open_screen : undefined;
+
+  return (
+    <View>
+      <Text style={s.sectionTitle}>{w.title ?? 'Your readiness'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !target }}
+        disabled={!target}
+        onPress={() => target && openScreen(nav, target, { recordId })}
+        style={s.card}
+      >
+        {present(score) ? (
+          <View style={styles.row}>
+            <View style={styles.circle}>
+              <Text style={styles.score}>{plainText(score)}</Text>
+            </View>
+            <View style={styles.middle}>
+              <Text style={s.h2}>{present(band) ? plainText(band) : 'Scored'}</Text>
+              <Text style={s.sub}>{verified ? 'Verified score · 0–100' : 'Indicative (Lite) result'}</Text>
+            </View>
+            <Text style={styles.chevron}>›</Text>
+          </View>
+        ) : (
+          <Text style={s.sub}>{w.empty_text ?? EMPTY_TEXT}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  circle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: T.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  score: { fontWeight: '700', fontSize: 20, color: T.accent },
+  middle: { flex: 1, gap: 2 },
+  chevron: { color: T.muted, fontSize: 18 },
+});
