@@ -1,5 +1,7 @@
 import { Text, View } from 'react-native';
 
+import { Home } from '../screens/Home';
+import { PageView } from '../screens/PageView';
 import type { Route } from './route';
 
 // Screens still to come show the name of their route.
@@ -18,9 +20,10 @@ export function RouteScreen({ route }: { route: Route }) {
     case 'form':
     case 'list':
     case 'journey':
-    case 'page':
       return <Placeholder name={route.name} />;
+    case 'page':
+      return <PageView screenId={route.params?.screenId ?? ''} />;
     default:
-      return <Placeholder name="home" />;
+      return <Home />;
   }
 }
