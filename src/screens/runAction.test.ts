@@ -27,7 +27,7 @@ test.each([
 });
 
 test('"flow:" from a list posts an empty object and swallows a refusal', async () => {
-  mockServer.on('POST', '/api/flows/verify_document/run', () => refusal('Not allowed', 403));
+  mockServer.on('POST', '/api/flows/verify_document/run', refusal('Not allowed', 403));
   const n = nav();
   runAction('flow:verify_document', { nav: n });
   await flush();

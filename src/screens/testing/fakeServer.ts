@@ -27,11 +27,16 @@ export function fakeServer() {
       const req: Sent = body === undefined ? { method, path } : { method, path, body: JSON.parse(JSON.stringify(body)) };
       sent.push(req);
       const rule = [...rules].reverse().find((r) => matches(r, req));
-      if (rule) return Promise.resolve().then(() => rule.reply(req));
+      if (rule)
+        return Promise.resolve().then(() => {
+          const reply = rule.reply(req);
+          if (reply instanceof Error) throw reply;
+          return reply;
+        });
       return new Promise((resolve, reject) => held.push({ ...req, resolve, reject, settled: false }));
     },
 
-    /** Answers matching requests from now on; the newest matching rule wins. */
+    /** Answers matching requests from now on (an Error is thrown); the newest matching rule wins. */
     on(method: string, path: string | RegExp, reply: unknown) {
       rules.push({ method, path, reply: typeof reply === 'function' ? (reply as Rule['reply']) : () => reply });
     },
@@ -55,7 +60,7 @@ export function fakeServer() {
   return server;
 }
 
-/** A refusal as the server sends it. */
-export function refusal(message: string, status = 400): never {
-  throw new ApiError(message, status);
+/** A refusal as `api` raises it. */
+export function refusal(message: string, status = 400): ApiError {
+  return new ApiError(message, status);
 }

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useNav } from '../app/navigator';
+import type { Navigator } from '../app/route';
+import { fieldOf } from '../catalogue/lookups';
+import { screenOf } from '../catalogue/screenLookups';
+import type { ButtonDef, ColumnDef, ScreenDef } from '../catalogue/screenTypes';
+import { type ApiRecord, type Id, searchRecords } from '../net/endpoints';
+import { ErrorBanner } from '../ui/banners';
+import { Btn } from '../ui/Btn';
+import { Loading } from '../ui/Loading';
+import { StatusPill } from '../ui/StatusPill';
+import { s } from '../ui/styles';
+import { T } from '../ui/theme';
+import { failureText, useReplyGate } from '../ui/useReplyGate';
+import { plainText } from '../ui/valueText';
+import { runAction } from './runAction';
+
+type Props = { screenId: string; viaField?: string; parentId?: Id };
+
+const columnField = (c: ColumnDef) => (typeof c === 'string' ? c : c.field);
+
+const isRecord = (v: unknown): v is ApiRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const isId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+
+/** A searchable list of one entity's records; a row opens its record in the list's form. */
+export function SpecList({ screenId, viaField, parentId }: Props) {
+  const screen = screenOf(screenId);
+  if (!screen) return null;
+  return <ListBody screen={screen} viaField={viaField} parentId={parentId} />;
+}
+
+function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?: string; parentId?: Id }) {
+  const nav = useNav();
+  const gate = useReplyGate();
+  const entity = screen.entity ?? '';
+  const [rows, setRows] = useState<ApiRecord[] | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const [error, setError] = useState('');
+
+  const load = useCallback(
+    (text: string) => {
+      const parent = viaField && parentId !== undefined && parentId !== null ? { viaField, parentId } : undefined;
+      gate.latest(
+        searchRecords(entity, text, parent),
+        (reply) => setRows(Array.isArray(reply?.data) ? reply.data.filter(isRecord) : []),
+        (e) => setError(failureText(e)),
+      );
+    },
+    [gate, entity, viaField, parentId],
+  );
+
+  // The first fetch, with the empty search; later ones are sent by each edit.
+  useEffect(() => load(''), [load]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    load(text);
+  };
+
+  const columns = (screen.columns ?? []).slice(0, 3).map(columnField);
+  const statusColumn = columns.find((c) => fieldOf(entity, c)?.type === 'status');
+  const opener = screen.row_actions?.find((a) => a.action?.startsWith('open:'));
+
+  return (
+    <View>
+      <Text style={s.h1} accessibilityRole="header">
+        {screen.name}
+      </Text>
+      <TextInput
+        style={[s.input, styles.search]}
+        value={search}
+        onChangeText={onSearch}
+        placeholder="Search…"
+        placeholderTextColor={T.muted}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {(screen.buttons ?? []).map((b) => (
+        <Btn key={b.id} label={b.label} onPress={() => runAction(b.action, { nav })} />
+      ))}
+      <ErrorBanner error={error} />
+      {rows === undefined ? (
+        <Loading />
+      ) : rows.length === 0 ? (
+        <View style={[s.card, styles.rows]}>
+          <Text style={[s.sub, styles.empty]}>Nothing here yet.</Text>
+        </View>
+      ) : (
+        <View style={styles.rows}>
+          {rows.map((row, i) => (
+            <RowCard
+              key={`${i}:${plainText(row.id)}`}
+              row={row}
+              entity={entity}
+              columns={columns}
+              statusColumn={statusColumn}
+              opener={opener}
+              nav={nav}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+type RowProps = {
+  row: ApiRecord;
+  entity: string;
+  columns: string[];
+  statusColumn?: string;
+  opener?: ButtonDef;
+  nav: Navigator;
+};
+
+function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) {
+  const first = columns.length > 0 ? row[columns[0]] : undefined;
+  const title = first === undefined || first === null ? '—' : plainText(first);
+  const subtitle = columns.length > 1 ? plainText(row[columns[1]]) : undefined;
+  // A row without an id has no record to open; opening it would start a blank form instead.
+  const open = opener && isId(row.id) ? () => nav.push({ name: 'form', params: { screenId: opener.action.slice(5), recordId: row.id as Id } }) : undefined;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      accessibilityState={{ disabled: !open }}
+      onPress={open}
+      style={({ pressed }) => [s.card, styles.row, pressed && open ? styles.pressed : null]}
+    >
+      <View style={styles.lines}>
+        <Text style={s.h2}>{title}</Text>
+        {subtitle !== undefined ? <Text style={s.sub}>{subtitle}</Text> : null}
+      </View>
+      {statusColumn !== undefined ? <StatusPill entityId={entity} value={row[statusColumn]} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { marginTop: 12 },
+  rows: { marginTop: 12 },
+  empty: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lines: { flex: 1, gap: 2 },
+  pressed: { opacity: 0.85 },
+});
