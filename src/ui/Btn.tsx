@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { s } from './styles';
+
+type Props = {
+  label: string;
+  onPress?: () => void;
+  ghost?: boolean;
+  disabled?: boolean;
+  small?: boolean;
+};
+
+/** A full-width button, named by its label for screen readers and tests. */
+export function Btn({ label, onPress, ghost, disabled, small }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        s.btn,
+        ghost && s.btnGhost,
+        small && styles.small,
+        disabled ? styles.disabled : pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[ghost ? s.btnGhostText : s.btnText, small && styles.smallText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: { paddingVertical: 8, paddingHorizontal: 12, marginTop: 0 },
+  smallText: { fontSize: 14 },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+});
