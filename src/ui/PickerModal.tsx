@@ -1,0 +1,86 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Btn } from './Btn';
+import { s } from './styles';
+import { T } from './theme';
+import type { Option } from './useOptions';
+
+const BACKDROP = 'rgba(20,25,40,0.45)';
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  options: readonly Option[];
+  onPick: (value: Option['value']) => void;
+  multi?: boolean;
+  /** The values that carry a tick; read only in multi mode. */
+  selected?: readonly unknown[];
+};
+
+/** A bottom sheet of choices over a dimmed window. Single mode closes on a pick; multi mode on "Done". */
+export function PickerModal({ visible, onClose, options, onPick, multi, selected }: Props) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const pick = (value: Option['value']) => {
+    onPick(value);
+    if (!multi) onClose();
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View testID="picker-sheet" style={[styles.sheet, { maxHeight: height * 0.6, paddingBottom: 16 + insets.bottom }]}>
+          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+            {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
+            {options.map((o, i) => {
+              const ticked = !!multi && !!selected?.includes(o.value);
+              return (
+                <Pressable
+                  key={`${typeof o.value}:${o.value}:${i}`}
+                  onPress={() => pick(o.value)}
+                  accessibilityRole="button"
+                  accessibilityLabel={o.label}
+                  accessibilityState={multi ? { selected: ticked } : undefined}
+                  style={({ pressed }) => [styles.row, i > 0 && styles.rowLine, pressed && styles.rowPressed]}
+                >
+                  <Text style={styles.rowText}>{o.label}</Text>
+                  {ticked ? <Text style={styles.tick}>✓</Text> : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {multi ? <Btn label="Done" onPress={onClose} /> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { backgroundColor: BACKDROP },
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: T.card,
+    borderTopLeftRadius: T.radius + 4,
+    borderTopRightRadius: T.radius + 4,
+    paddingTop: 8,
+    paddingHorizontal: 16,
+  },
+  list: { flexGrow: 0 },
+  empty: { paddingVertical: 16, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, minHeight: 48 },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.line },
+  rowPressed: { backgroundColor: T.bg },
+  rowText: { flex: 1, fontSize: 15, color: T.ink },
+  tick: { marginLeft: 12, fontSize: 16, fontWeight: '700', color: T.accent },
+});

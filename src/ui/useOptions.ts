@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+
+import { enumOf, labelFieldOf, optionSourceOf, type FieldDef } from '../catalogue';
+import { listOptions, type ListReply } from '../net/endpoints';
+import { useReplyGate } from './useReplyGate';
+import { plainText } from './valueText';
+
+/** One choice of a picker. */
+export type Option = { value: string | number; label: string };
+
+const NONE: Option[] = [];
+
+// The catalogue never changes, so each enumeration's options are built once and shared; the
+// same list for the same enumeration also keeps memoised controls from redrawing. The lists
+// are shared: nobody may change them.
+const enumCache = new Map<string, Option[]>();
+
+function enumOptions(enumId: string | undefined): Option[] {
+  if (enumId === undefined) return NONE;
+  let options = enumCache.get(enumId);
+  if (!options) {
+    options = enumOf(enumId)?.values.map((v) => ({ value: v.id, label: v.label })) ?? NONE;
+    enumCache.set(enumId, options);
+  }
+  return options;
+}
+
+/** Options of the records in a list reply; anything that is not a record with an id is skipped. */
+export function recordOptions(reply: ListReply | undefined, entityId: string): Option[] {
+  const data = reply?.data;
+  if (!Array.isArray(data)) return NONE;
+  const labelField = labelFieldOf(entityId);
+  const options: Option[] = [];
+  for (const record of data) {
+    if (record === null || typeof record !== 'object') continue;
+    const { id } = record as { id?: unknown };
+    if (typeof id !== 'string' && typeof id !== 'number') continue;
+    const label = (record as Record<string, unknown>)[labelField];
+    options.push({ value: id, label: plainText(label ?? id) });
+  }
+  return options;
+}
+
+/**
+ * The choices of a field's picker: its enumeration's values, or the records of the entity it
+ * picks from (first 100, as the server orders them), fetched when the control is first shown
+ * and again when the field changes. A failed request leaves no choices and says nothing; the
+ * field then shows its prompt.
+ */
+export function useOptions(f: FieldDef): Option[] {
+  const source = optionSourceOf(f);
+  const entityId = source.kind === 'records' ? source.entityId : undefined;
+  const [records, setRecords] = useState(NONE);
+  const gate = useReplyGate();
+
+  useEffect(() => {
+    if (entityId === undefined) return;
+    gate.track(
+      listOptions(entityId),
+      (reply) => setRecords(recordOptions(reply, entityId)),
+      () => setRecords(NONE),
+    );
+  }, [f.id, entityId, gate]);
+
+  if (source.kind === 'enum') return enumOptions(source.enumId);
+  return entityId === undefined ? NONE : records;
+}
