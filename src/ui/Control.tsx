@@ -1,0 +1,73 @@
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import type { FieldDef, FieldType } from '../catalogue';
+import { Btn } from './Btn';
+import { MultiPickerField, SinglePickerField } from './controls/PickerField';
+import { TextFieldControl } from './controls/TextFieldControl';
+import { T, WHITE } from './theme';
+import { type Option, useOptions } from './useOptions';
+import { toNumberOrText } from './valueText';
+
+type Props = { f: FieldDef; value: unknown; onChange: (value: unknown) => void };
+type KindProps = Props & { options: readonly Option[] };
+
+function SwitchControl({ f, value, onChange }: KindProps) {
+  return (
+    <View style={styles.switchRow}>
+      <Switch
+        value={!!value}
+        onValueChange={onChange}
+        trackColor={{ true: T.accent, false: T.line }}
+        thumbColor={WHITE}
+        ios_backgroundColor={T.line}
+        accessibilityRole="switch"
+        accessibilityLabel={f.label}
+      />
+    </View>
+  );
+}
+
+// Files are set by the server only; the button says so and never reports a value.
+function AttachControl({ f }: KindProps) {
+  return <Btn ghost disabled label={`Attach ${f.label} (coming soon)`} />;
+}
+
+const line = (p: KindProps) => <TextFieldControl {...p} />;
+const numeric = (p: KindProps) => <TextFieldControl {...p} keyboard="numeric" convert={toNumberOrText} />;
+
+/** The control of each field type. */
+const CONTROL_OF: Record<FieldType, (p: KindProps) => ReactElement> = {
+  boolean: (p) => <SwitchControl {...p} />,
+  enum: (p) => <SinglePickerField {...p} />,
+  master: (p) => <SinglePickerField {...p} />,
+  ref: (p) => <SinglePickerField {...p} />,
+  multiselect: (p) => <MultiPickerField {...p} />,
+  longtext: (p) => <TextFieldControl {...p} multiline />,
+  file: (p) => <AttachControl {...p} />,
+  image: (p) => <AttachControl {...p} />,
+  text: line,
+  number: numeric,
+  decimal: numeric,
+  money: numeric,
+  date: (p) => <TextFieldControl {...p} placeholder="YYYY-MM-DD" />,
+  datetime: line,
+  email: (p) => <TextFieldControl {...p} keyboard="email-address" />,
+  phone: (p) => <TextFieldControl {...p} keyboard="numeric" />,
+  status: line,
+};
+
+/**
+ * The editing control of one field, chosen by its type. It reports every change through
+ * `onChange` and holds no value itself. Memoised: it redraws only when its own field, value or
+ * callback change, so the owner must pass a stable `onChange`.
+ */
+export const Control = memo(function Control({ f, value, onChange }: Props) {
+  const options = useOptions(f);
+  const render = CONTROL_OF[f.type] ?? line;
+  return render({ f, value, onChange, options });
+});
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+});

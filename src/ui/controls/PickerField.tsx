@@ -1,0 +1,104 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FieldDef } from '../../catalogue';
+import { PickerModal } from '../PickerModal';
+import { s } from '../styles';
+import { T } from '../theme';
+import type { Option } from '../useOptions';
+import { plainText } from '../valueText';
+
+type Props = {
+  f: FieldDef;
+  value: unknown;
+  onChange: (value: unknown) => void;
+  options: readonly Option[];
+};
+
+const NO_VALUES: readonly unknown[] = [];
+
+function useSheet() {
+  const [open, setOpen] = useState(false);
+  const show = useCallback(() => setOpen(true), []);
+  const hide = useCallback(() => setOpen(false), []);
+  return { open, show, hide };
+}
+
+function FieldFrame({ label, valueText, onPress, children }: { label: string; valueText: string; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: valueText }}
+      style={({ pressed }) => [s.input, styles.frame, pressed && styles.pressed]}
+    >
+      <View style={styles.content}>{children}</View>
+      <Text style={styles.chevron}>▾</Text>
+    </Pressable>
+  );
+}
+
+const prompt = (f: FieldDef) => `Select ${f.label}…`;
+
+/** One choice of a set: shows the chosen option's label, or a prompt while none matches. */
+export function SinglePickerField({ f, value, onChange, options }: Props) {
+  const sheet = useSheet();
+  const chosen = options.find((o) => o.value === value);
+  return (
+    <>
+      <FieldFrame label={f.label} valueText={chosen?.label ?? ''} onPress={sheet.show}>
+        <Text style={chosen ? styles.valueText : styles.prompt} numberOfLines={1}>
+          {chosen ? chosen.label : prompt(f)}
+        </Text>
+      </FieldFrame>
+      <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={onChange} />
+    </>
+  );
+}
+
+/** Several choices: one chip per held value; a pick adds a value or removes every copy of it. */
+export function MultiPickerField({ f, value, onChange, options }: Props) {
+  const sheet = useSheet();
+  const list = Array.isArray(value) ? (value as readonly unknown[]) : NO_VALUES;
+  const labelOf = (v: unknown) => options.find((o) => o.value === v)?.label ?? plainText(v);
+  const labels = list.map(labelOf);
+
+  const pick = (picked: Option['value']) => {
+    const held = list.some((v) => v === picked);
+    onChange(held ? list.filter((v) => v !== picked) : [...list, picked]);
+  };
+
+  return (
+    <>
+      <FieldFrame label={f.label} valueText={labels.join(', ')} onPress={sheet.show}>
+        {labels.length === 0 ? (
+          <Text style={styles.prompt} numberOfLines={1}>
+            {prompt(f)}
+          </Text>
+        ) : (
+          <View style={styles.chips}>
+            {labels.map((label, i) => (
+              <View key={i} style={[s.pill, styles.chip]}>
+                <Text style={[s.pillText, styles.chipText]}>{label}</Text>
+              </View>
+            ))}
+          </View>
+        )}
+      </FieldFrame>
+      <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={pick} multi selected={list} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { borderColor: T.accent },
+  content: { flex: 1 },
+  valueText: { fontSize: 15, color: T.ink },
+  prompt: { fontSize: 15, color: T.muted },
+  chevron: { marginLeft: 8, fontSize: 12, color: T.muted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { backgroundColor: T.accentSoft },
+  chipText: { color: T.accent },
+});
