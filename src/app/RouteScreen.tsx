@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { Home } from '../screens/Home';
+import { Login } from '../screens/Login';
 import { PageView } from '../screens/PageView';
 import type { Route } from './route';
 
@@ -17,6 +18,7 @@ function Placeholder({ name }: { name: string }) {
 export function RouteScreen({ route }: { route: Route }) {
   switch (route.name) {
     case 'login':
+      return <Login />;
     case 'form':
     case 'list':
     case 'journey':

@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useNav } from '../app/navigator';
+import { PROJECT } from '../catalogue';
+import { requestOtp, type SignInReply, verifyOtp } from '../net/endpoints';
+import { session } from '../net/session';
+import { ErrorBanner } from '../ui/banners';
+import { Btn } from '../ui/Btn';
+import { s } from '../ui/styles';
+import { T, WHITE } from '../ui/theme';
+import { failureText, useReplyGate } from '../ui/useReplyGate';
+
+const CODE_LENGTH = 4;
+const NO_USER = 'Sign-in failed: the server did not return your account. Please try again.';
+
+/** The signed-in account of a verification reply, or nothing when the reply lacks one. */
+function signedInAs(reply: SignInReply | undefined) {
+  const token = reply?.token;
+  const user = reply?.user;
+  if (typeof token !== 'string' || token === '') return undefined;
+  if (user === null || typeof user !== 'object' || Array.isArray(user)) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { token, role: text(user.role), name: text(user.name) };
+}
+
+/** Sign-in with a one-time code: ask for a code, then enter it. */
+export function Login() {
+  const nav = useNav();
+  const gate = useReplyGate();
+  const [identifier, setIdentifier] = useState('');
+  const [code, setCode] = useState('');
+  const [phase, setPhase] = useState<'identifier' | 'code'>('identifier');
+  const [error, setError] = useState('');
+  // One flag for both phases: going back while a verification runs keeps "Send code" busy.
+  const [busy, setBusy] = useState(false);
+
+  const canSend = !busy && identifier.trim() !== '';
+  const canVerify = !busy && code.length === CODE_LENGTH;
+
+  const fail = (e: unknown) => {
+    setError(failureText(e));
+    setBusy(false);
+  };
+
+  const send = () => {
+    if (!canSend) return;
+    setBusy(true);
+    setError('');
+    gate.track(
+      requestOtp(identifier),
+      () => {
+        setPhase('code');
+        setBusy(false);
+      },
+      fail,
+    );
+  };
+
+  const verify = () => {
+    if (!canVerify) return;
+    setBusy(true);
+    setError('');
+    gate.track(
+      verifyOtp(identifier, code),
+      (reply) => {
+        const account = signedInAs(reply);
+        if (!account) return fail(NO_USER);
+        session.set(account.token, account.role, account.name);
+        nav.reset({ name: 'home' });
+      },
+      fail,
+    );
+  };
+
+  const useDifferent = () => {
+    setPhase('identifier');
+    setCode('');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text style={styles.badgeText}>{Array.from(PROJECT.name)[0] ?? ''}</Text>
+      </View>
+      <Text style={[s.h1, styles.centred]} accessibilityRole="header">
+        {PROJECT.name}
+      </Text>
+      <Text style={[s.sub, styles.centred, styles.tagline]}>Sign in with a one-time code</Text>
+
+      <View style={s.card}>
+        {phase === 'identifier' ? (
+          <>
+            <Text style={[s.label, styles.firstLabel]}>Email or mobile number</Text>
+            <TextInput
+              style={s.input}
+              value={identifier}
+              onChangeText={setIdentifier}
+              onSubmitEditing={send}
+              placeholder="you@example.com / 98765…"
+              placeholderTextColor={T.muted}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="default"
+              returnKeyType="send"
+              accessibilityLabel="Email or mobile number"
+            />
+            <Btn label={busy ? 'Sending…' : 'Send code'} disabled={!canSend} onPress={send} />
+          </>
+        ) : (
+          <>
+            <Text style={[s.label, styles.firstLabel]}>{`Enter the 4-digit code sent to ${identifier}`}</Text>
+            <TextInput
+              style={[s.input, styles.code]}
+              value={code}
+              onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
+              onSubmitEditing={verify}
+              maxLength={CODE_LENGTH}
+              keyboardType="numeric"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              autoFocus
+              accessibilityLabel="One-time code"
+            />
+            <Btn label={busy ? 'Checking…' : 'Verify & sign in'} disabled={!canVerify} onPress={verify} />
+            <Btn label="Use a different email / number" ghost onPress={useDifferent} />
+          </>
+        )}
+        <ErrorBanner error={error} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { paddingTop: 40 },
+  badge: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: T.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  badgeText: { color: WHITE, fontSize: 32, fontWeight: '900' },
+  centred: { textAlign: 'center' },
+  tagline: { marginTop: 4, marginBottom: 24 },
+  firstLabel: { marginTop: 0 },
+  code: { fontSize: 26, textAlign: 'center', letterSpacing: 12, fontWeight: '700', paddingVertical: 12 },
+});
