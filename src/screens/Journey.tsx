@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useNav } from '../app/navigator';
+import { journeyOf, screenOf } from '../catalogue/screenLookups';
+import type { ScreenDef } from '../catalogue/screenTypes';
+import type { Id } from '../net/endpoints';
+import { Btn } from '../ui/Btn';
+import { s } from '../ui/styles';
+import { T } from '../ui/theme';
+import { PageView } from './PageView';
+import { SpecForm } from './SpecForm';
+import { SpecList } from './SpecList';
+
+/**
+ * Walks a journey's steps one at a time. Ids saved on the way are kept per entity, so every
+ * later step on the same entity edits the record that an earlier step created.
+ */
+export function Journey({ journeyId }: { journeyId: string }) {
+  const nav = useNav();
+  const [index, setIndex] = useState(0);
+  const [savedIds, setSavedIds] = useState<Readonly<Record<string, Id>>>({});
+
+  const journey = journeyOf(journeyId);
+  const steps = journey?.steps ?? [];
+  if (!journey || steps.length === 0) return null;
+
+  const count = steps.length;
+  const screen = screenOf(steps[index].screen);
+
+  // Completes this step; a form step reports the id it saved.
+  const next = (id?: Id) => {
+    const entity = screen?.entity;
+    if (entity && id !== undefined && id !== null && id !== '') {
+      setSavedIds((ids) => ({ ...ids, [entity]: id }));
+    }
+    if (index + 1 < count) setIndex(index + 1);
+    else nav.reset({ name: 'home' });
+  };
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <Text style={[s.h2, styles.name]}>{journey.name}</Text>
+        <Text style={s.sub}>{`Step ${index + 1} of ${count}`}</Text>
+      </View>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={`Step ${index + 1} of ${count}`}
+        accessibilityValue={{ min: 0, max: count, now: index + 1 }}
+        style={styles.track}
+      >
+        <View testID="progress-fill" style={[styles.fill, { width: `${((index + 1) / count) * 100}%` }]} />
+      </View>
+      <Step key={index} screen={screen} savedIds={savedIds} next={next} />
+    </View>
+  );
+}
+
+function Step({
+  screen,
+  savedIds,
+  next,
+}: {
+  screen: ScreenDef | undefined;
+  savedIds: Readonly<Record<string, Id>>;
+  next: (id?: Id) => void;
+}) {
+  if (!screen) return <Text style={s.sub}>Screen missing.</Text>;
+  switch (screen.type) {
+    case 'page':
+      return <PageView screenId={screen.id} onAccept={() => next()} />;
+    case 'list':
+      // A list step is browsed (and its records opened or added) and then left with "Continue".
+      return (
+        <View>
+          <SpecList screenId={screen.id} />
+          <Btn label="Continue" onPress={() => next()} />
+        </View>
+      );
+    default:
+      return (
+        <SpecForm
+          screenId={screen.id}
+          recordId={screen.entity !== undefined ? savedIds[screen.entity] : undefined}
+          onSaved={next}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  name: { flex: 1 },
+  track: { height: 8, borderRadius: 4, backgroundColor: T.line, overflow: 'hidden', marginTop: 10, marginBottom: 16 },
+  fill: { height: 8, borderRadius: 4, backgroundColor: T.accent },
+});
