@@ -1,8 +1,11 @@
 import { Text, View } from 'react-native';
 
 import { Home } from '../screens/Home';
+import { Journey } from '../screens/Journey';
 import { Login } from '../screens/Login';
 import { PageView } from '../screens/PageView';
+import { SpecForm } from '../screens/SpecForm';
+import { SpecList } from '../screens/SpecList';
 import type { Route } from './route';
 
 // Screens still to come show the name of their route.
@@ -20,7 +23,11 @@ export function RouteScreen({ route }: { route: Route }) {
     case 'login':
       return <Login />;
     case 'form':
-    case 'list':
+      return <SpecForm screenId={route.params?.screenId ?? ''} recordId={route.params?.recordId} />;
+    case 'list': {
+      const p = route.params ?? {};
+      return <SpecList screenId={p.screenId ?? ''} viaField={p.viaField} parentId={p.parentId} />;
+    }
     case 'journey':
       return <Placeholder name={route.name} />;
     case 'page':
