@@ -1,5 +1,3 @@
-import { Text, View } from 'react-native';
-
 import { Home } from '../screens/Home';
 import { Journey } from '../screens/Journey';
 import { Login } from '../screens/Login';
@@ -7,15 +5,6 @@ import { PageView } from '../screens/PageView';
 import { SpecForm } from '../screens/SpecForm';
 import { SpecList } from '../screens/SpecList';
 import type { Route } from './route';
-
-// Screens still to come show the name of their route.
-function Placeholder({ name }: { name: string }) {
-  return (
-    <View style={{ padding: 16 }}>
-      <Text style={{ fontSize: 18 }}>{name}</Text>
-    </View>
-  );
-}
 
 /** The screen of a route, by its name; unknown names show the home screen. */
 export function RouteScreen({ route }: { route: Route }) {
@@ -29,7 +18,7 @@ export function RouteScreen({ route }: { route: Route }) {
       return <SpecList screenId={p.screenId ?? ''} viaField={p.viaField} parentId={p.parentId} />;
     }
     case 'journey':
-      return <Placeholder name={route.name} />;
+      return <Journey journeyId={route.params?.journeyId ?? ''} />;
     case 'page':
       return <PageView screenId={route.params?.screenId ?? ''} />;
     default:
