@@ -1,5 +1,5 @@
 import type { Condition } from '../catalogue/screenTypes';
-import { conditionText, looseEqual } from '../ui/looseEqual';
+import { conditionText, looseEqual } from '../ui/valueText';
 
 /** Empty for "empty" and "not_empty": nothing, false, 0, NaN or "" (an empty list is not empty). */
 function isEmpty(v: unknown): boolean {

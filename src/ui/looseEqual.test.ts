@@ -1,4 +1,4 @@
-import { conditionText, looseEqual } from './looseEqual';
+import { conditionText, looseEqual } from './valueText';
 
 describe('looseEqual', () => {
   test.each<[unknown, unknown, boolean]>([
