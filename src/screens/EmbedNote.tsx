@@ -50,7 +50,7 @@ export const EmbedNote = memo(function EmbedNote({ screenId, via, parentId }: Pr
 });
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: T.line, borderRadius: T.radiusSm, padding: 12, gap: 10, marginTop: 4 },
+  box: { borderWidth: 1, borderColor: T.line, borderRadius: T.radiusSm, padding: 12, gap: 10, marginTop: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1 },
 });

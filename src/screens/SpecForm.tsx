@@ -198,7 +198,7 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
           <Text style={s.sectionTitle} accessibilityRole="header">
             {section.title}
           </Text>
-          <View style={s.card}>
+          <View style={[s.card, styles.card]}>
             {(section.fields ?? []).map((p, pi) => (
               <PlacementView key={pi} entity={entity} placement={p} values={values} heldId={heldId} onChangeOf={onChangeOf} />
             ))}
@@ -262,7 +262,7 @@ function PlacementView({ entity, placement, values, heldId, onChangeOf }: Placem
       const { embed, via } = r.placement;
       if (!screenOf(embed)) return null;
       if (heldId !== undefined) return <EmbedNote screenId={embed} via={via} parentId={heldId} />;
-      return <Text style={s.sub}>{`Save first to add ${embed.replace(/_/g, ' ')}.`}</Text>;
+      return <Text style={[s.sub, styles.note]}>{`Save first to add ${embed.replace(/_/g, ' ')}.`}</Text>;
     }
     case 'field': {
       if (r.f.type === 'status') return null;
@@ -305,5 +305,8 @@ const FieldSlot = memo(function FieldSlot({ f, value, cond, tested, onChange }: 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1 },
+  // Every placement brings its own top margin, so the card needs little of its own.
+  card: { paddingTop: 4 },
+  note: { marginTop: 12 },
   info: { marginTop: 12, fontWeight: '600', color: SUCCESS_GREEN },
 });
