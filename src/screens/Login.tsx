@@ -12,6 +12,7 @@ import { T, WHITE } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 
 const CODE_LENGTH = 4;
+const CODE_SPACING = 12;
 const NO_USER = 'Sign-in failed: the server did not return your account. Please try again.';
 
 /** The signed-in account of a verification reply, or nothing when the reply lacks one. */
@@ -150,5 +151,13 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   tagline: { marginTop: 4, marginBottom: 24 },
   firstLabel: { marginTop: 0 },
-  code: { fontSize: 26, textAlign: 'center', letterSpacing: 12, fontWeight: '700', paddingVertical: 12 },
+  // The spacing also follows the last digit; the extra left padding keeps the code centred.
+  code: {
+    fontSize: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: CODE_SPACING,
+    paddingLeft: 12 + CODE_SPACING,
+    paddingVertical: 12,
+  },
 });

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, type SwitchProps, View } from 'react-native';
 
 import type { FieldDef, FieldType } from '../catalogue';
 import { Btn } from './Btn';
@@ -12,6 +12,9 @@ import { toNumberOrText } from './valueText';
 type Props = { f: FieldDef; value: unknown; onChange: (value: unknown) => void };
 type KindProps = Props & { options: readonly Option[] };
 
+// react-native-web colours the thumb of a switch that is on by a prop of its own.
+const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: WHITE } : {}) as SwitchProps;
+
 function SwitchControl({ f, value, onChange }: KindProps) {
   return (
     <View style={styles.switchRow}>
@@ -21,7 +24,8 @@ function SwitchControl({ f, value, onChange }: KindProps) {
         trackColor={{ true: T.accent, false: T.line }}
         thumbColor={WHITE}
         ios_backgroundColor={T.line}
-        accessibilityRole="switch"
+        {...WEB_THUMB}
+        // The role is the switch's own on every platform; set here, the web would announce two.
         accessibilityLabel={f.label}
       />
     </View>

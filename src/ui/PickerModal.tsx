@@ -1,5 +1,6 @@
+import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Btn } from './Btn';
 import { s } from './styles';
@@ -21,7 +22,8 @@ type Props = {
 /** A bottom sheet of choices over a dimmed window. Single mode closes on a pick; multi mode on "Done". */
 export function PickerModal({ visible, onClose, options, onPick, multi, selected }: Props) {
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // Read without the throwing hook, so the sheet also works outside a safe-area provider.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   const pick = (value: Option['value']) => {
     onPick(value);
@@ -37,7 +39,7 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View testID="picker-sheet" style={[styles.sheet, { maxHeight: height * 0.6, paddingBottom: 16 + insets.bottom }]}>
+        <View testID="picker-sheet" style={[styles.sheet, { maxHeight: height * 0.6, paddingBottom: 16 + bottomInset }]}>
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
             {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
             {options.map((o, i) => {
