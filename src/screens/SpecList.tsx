@@ -127,7 +127,6 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-      accessibilityState={{ disabled: !open }}
       onPress={open}
       style={({ pressed }) => [s.card, styles.row, pressed && open ? styles.pressed : null]}
     >
