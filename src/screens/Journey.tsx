@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigator';
@@ -20,6 +20,16 @@ export function Journey({ journeyId }: { journeyId: string }) {
   const nav = useNav();
   const [index, setIndex] = useState(0);
   const [savedIds, setSavedIds] = useState<Readonly<Record<string, Id>>>({});
+  const top = useRef<View>(null);
+
+  // A step is usually completed by a button at the bottom of a long form, and the app's content
+  // area keeps its scroll offset, so each new step is brought back into view from its header
+  // (an anchor a little above it, so the content's top padding shows too). On the web the view
+  // is a DOM element; elsewhere there is nothing to call and nothing happens.
+  useEffect(() => {
+    const view = top.current as { scrollIntoView?: (options: object) => void } | null;
+    if (index > 0) view?.scrollIntoView?.({ block: 'start' });
+  }, [index]);
 
   const journey = journeyOf(journeyId);
   const steps = journey?.steps ?? [];
@@ -40,6 +50,7 @@ export function Journey({ journeyId }: { journeyId: string }) {
 
   return (
     <View>
+      <View ref={top} style={styles.anchor} />
       <View style={styles.header}>
         <Text style={[s.h2, styles.name]}>{journey.name}</Text>
         <Text style={s.sub}>{`Step ${index + 1} of ${count}`}</Text>
@@ -91,6 +102,7 @@ function Step({
 }
 
 const styles = StyleSheet.create({
+  anchor: { position: 'absolute', top: -16, height: 0, width: 0 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   name: { flex: 1 },
   track: { height: 8, borderRadius: 4, backgroundColor: T.line, overflow: 'hidden', marginTop: 10, marginBottom: 16 },
