@@ -1,5 +1,5 @@
 import type { Condition } from '../catalogue/screenTypes';
-import { conditionText, looseEqual } from '../ui/valueText';
+import { plainText, looseEqual } from '../ui/valueText';
 
 /** Empty for "empty" and "not_empty": nothing, false, 0, NaN or "" (an empty list is not empty). */
 function isEmpty(v: unknown): boolean {
@@ -9,7 +9,7 @@ function isEmpty(v: unknown): boolean {
 /** Whether the text of `v` is one of the comma-separated items of `items`; nothing matches no item. */
 function isIn(v: unknown, items: unknown): boolean {
   if (v === undefined || v === null) return false;
-  return conditionText(items).split(',').includes(conditionText(v));
+  return plainText(items).split(',').includes(plainText(v));
 }
 
 /** A condition tested on the value it names; an unknown operator holds. */

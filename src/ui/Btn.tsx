@@ -8,14 +8,16 @@ type Props = {
   ghost?: boolean;
   disabled?: boolean;
   small?: boolean;
+  /** The name for screen readers when it must differ from the label (a field's own label). */
+  accessibilityLabel?: string;
 };
 
 /** A full-width button, named by its label for screen readers and tests. */
-export function Btn({ label, onPress, ghost, disabled, small }: Props) {
+export function Btn({ label, onPress, ghost, disabled, small, accessibilityLabel }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}

@@ -307,7 +307,8 @@ describe('file and image', () => {
     const f = field(type, { label: 'Passport Photo' });
     const onChange = jest.fn();
     render(<Control f={f} value="uploads/p.jpg" onChange={onChange} />);
-    const btn = button('Attach Passport Photo (coming soon)');
+    const btn = button('Passport Photo');
+    expect(screen.getByText('Attach Passport Photo (coming soon)')).toBeTruthy();
     expect(btn.props.accessibilityState.disabled).toBe(true);
     fireEvent.press(btn);
     expect(onChange).not.toHaveBeenCalled();

@@ -32,9 +32,10 @@ function SwitchControl({ f, value, onChange }: KindProps) {
   );
 }
 
-// Files are set by the server only; the button says so and never reports a value.
+// Files are set by the server only; the button says so and never reports a value. Like every
+// field control it is named by its field's label.
 function AttachControl({ f }: KindProps) {
-  return <Btn ghost disabled label={`Attach ${f.label} (coming soon)`} />;
+  return <Btn ghost disabled label={`Attach ${f.label} (coming soon)`} accessibilityLabel={f.label} />;
 }
 
 const line = (p: KindProps) => <TextFieldControl {...p} />;

@@ -1,4 +1,4 @@
-import { conditionText, looseEqual } from './valueText';
+import { plainText, looseEqual } from './valueText';
 
 describe('looseEqual', () => {
   test.each<[unknown, unknown, boolean]>([
@@ -53,8 +53,8 @@ describe('looseEqual', () => {
   });
 });
 
-test('conditionText joins list elements with a bare comma, nothing as empty text', () => {
-  expect(conditionText(['a', 2, null, true])).toBe('a,2,,true');
-  expect(conditionText(2.5)).toBe('2.5');
-  expect(conditionText(null)).toBe('');
+test('plainText joins list elements with a bare comma, nothing as empty text', () => {
+  expect(plainText(['a', 2, null, true])).toBe('a,2,,true');
+  expect(plainText(2.5)).toBe('2.5');
+  expect(plainText(null)).toBe('');
 });

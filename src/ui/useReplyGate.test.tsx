@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { type ReplyGate, useReplyGate } from './useReplyGate';
 
@@ -14,7 +15,10 @@ function deferred<T>() {
 
 let gate!: ReplyGate;
 function Holder() {
-  gate = useReplyGate();
+  const own = useReplyGate();
+  useEffect(() => {
+    gate = own;
+  }, [own]);
   return null;
 }
 

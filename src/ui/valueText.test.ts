@@ -59,7 +59,7 @@ describe('plainText', () => {
     [false, 'false'],
     [null, ''],
     [undefined, ''],
-    [['a', 2, null], 'a, 2, '],
+    [['a', 2, null], 'a,2,'],
     [{ a: 1 }, '{"a":1}'],
   ])('%j → %j', (value, expected) => {
     expect(plainText(value)).toBe(expected);

@@ -18,25 +18,20 @@ export function toNumberOrText(text: string): number | string {
   return Number.isFinite(n) ? n : text;
 }
 
-/** A value as plain text: texts unchanged, numbers in their shortest round-trip form, lists joined. */
+/**
+ * A value as plain text: texts unchanged, numbers in their shortest round-trip form, booleans as
+ * "true"/"false", lists as their elements' texts joined by a bare ",".
+ */
 export function plainText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (Array.isArray(value)) return value.map(plainText).join(', ');
+  if (Array.isArray(value)) return value.map(plainText).join(',');
   try {
     return JSON.stringify(value) ?? '';
   } catch {
     return '';
   }
-}
-
-/**
- * The text of a value as display conditions compare it: like `plainText`, except that a list's
- * elements are joined by a bare ",", the form in which condition items are written.
- */
-export function conditionText(value: unknown): string {
-  return Array.isArray(value) ? value.map(conditionText).join(',') : plainText(value);
 }
 
 /** A text read as a number the way numeric fields read it; empty or blank text reads as 0. */
@@ -62,7 +57,7 @@ export function looseEqual(a: unknown, b: unknown): boolean {
   if (typeof a === 'string' && typeof b === 'number') return textAsNumber(a) === b;
   const aList = Array.isArray(a);
   const bList = Array.isArray(b);
-  if (aList && !bList && (typeof b === 'string' || typeof b === 'number')) return looseEqual(conditionText(a), b);
-  if (bList && !aList && (typeof a === 'string' || typeof a === 'number')) return looseEqual(a, conditionText(b));
+  if (aList && !bList && (typeof b === 'string' || typeof b === 'number')) return looseEqual(plainText(a), b);
+  if (bList && !aList && (typeof a === 'string' || typeof a === 'number')) return looseEqual(a, plainText(b));
   return false;
 }
