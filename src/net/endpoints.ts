@@ -78,9 +78,12 @@ export async function transitionRecord(entity: string, recordId: Id, to: string)
   return api('POST', `/api/${entity}/${recordId}/transition`, { to });
 }
 
-// 11: from a form with its record; from a list with an empty body
-export async function runFlow(flow: string, target?: { entity: string; recordId: Id }): Promise<void> {
-  await api('POST', `/api/flows/${flow}/run`, target ? { entity: target.entity, recordId: target.recordId } : {});
+// 11: from a form with its record; from a list with an empty body. Absent members are left out.
+export async function runFlow(flow: string, target?: { entity?: string; recordId?: Id }): Promise<void> {
+  const body: { entity?: string; recordId?: Id } = {};
+  if (target?.entity !== undefined) body.entity = target.entity;
+  if (target?.recordId !== undefined) body.recordId = target.recordId;
+  await api('POST', `/api/flows/${flow}/run`, body);
 }
 
 // 12

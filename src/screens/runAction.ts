@@ -27,8 +27,6 @@ export function runAction(action: string | undefined, ctx: ActionContext): void 
     const address = linkAddress(rest, ctx.values);
     if (address !== undefined) openUrl(address);
   } else if (action.startsWith('flow:')) {
-    const target =
-      ctx.entity !== undefined && ctx.recordId !== undefined ? { entity: ctx.entity, recordId: ctx.recordId } : undefined;
-    runFlow(rest, target).catch(() => undefined);
+    runFlow(rest, { entity: ctx.entity, recordId: ctx.recordId }).catch(() => undefined);
   }
 }
