@@ -49,8 +49,14 @@ function Shell() {
   return (
     <NavProvider value={nav}>
       <Header canGoBack={depth > 1} signedIn={signedIn} onBack={nav.pop} onSignOut={signOut} />
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} keyboardShouldPersistTaps="handled">
-        <RouteScreen key={stack.shown} route={top} />
+      {/* Keyed by the top change, so each new screen starts with a fresh screen scrolled to the top. */}
+      <ScrollView
+        key={stack.shown}
+        style={styles.content}
+        contentContainerStyle={styles.contentInner}
+        keyboardShouldPersistTaps="handled"
+      >
+        <RouteScreen route={top} />
       </ScrollView>
       {signedIn && top.name !== 'login' ? <TabBar tabs={TABS} activeId={activeTab} onPress={openTab} /> : null}
     </NavProvider>
