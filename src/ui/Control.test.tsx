@@ -5,6 +5,7 @@ import type { FieldDef, FieldType } from '../catalogue';
 import { listOptions } from '../net/endpoints';
 import { Control } from './Control';
 import { useOptions } from './useOptions';
+import { deferred } from '../testing/deferred';
 
 jest.mock('../net/endpoints');
 jest.mock('./useOptions', () => {
@@ -25,16 +26,6 @@ function field(type: FieldType, extra: Partial<FieldDef> = {}): FieldDef {
     sortable: false,
     ...extra,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Holds the value as a form would, and records every report. */
