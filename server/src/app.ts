@@ -1,0 +1,133 @@
+// Builds the stand-in server: settings, database schema, sign-in, and the record endpoints,
+// each concern registering its own routes.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { ENTITIES } from '../../src/catalogue';
+import { authRoutes, requireSignIn } from './authRoutes';
+import { createCodes } from './codes';
+import { readConfig, systemClock, type Clock, type Config, type Env } from './config';
+import { openDatabase, type Db } from './db';
+import { consoleDelivery, type CodeDelivery } from './delivery';
+import { HttpError } from './errors';
+import { recordRoutes } from './recordRoutes';
+import { createRecords, type Records } from './records';
+import { ensureSchema } from './schema';
+import { createSessions, type Sessions } from './sessions';
+import { compileRules } from './validate';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export type ServerOptions = {
+  /** An open database, or the file to open (":memory:" for tests). Defaults to ORVANTA_DB. */
+  db?: Db | string;
+  /** Settings; defaults to process.env. */
+  env?: Env;
+  clock?: Clock;
+  delivery?: CodeDelivery;
+  /** Log each request's method, path and status (never headers, queries or bodies). */
+  logger?: boolean;
+};
+
+/** What route modules need; handed to every registration. */
+export type ServerContext = {
+  db: Db;
+  config: Config;
+  clock: Clock;
+  records: Records;
+  sessions: Sessions;
+};
+
+const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
+
+export function originAllowed(config: Config, origin: string | undefined): boolean {
+  if (!origin) return false;
+  return config.corsOrigins ? config.corsOrigins.includes(origin) : LOCALHOST_ORIGIN.test(origin);
+}
+
+const FRIENDLY: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large (at most 1 MiB).',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+};
+
+function loggerOptions(on: boolean): FastifyServerOptions['logger'] {
+  if (!on) return false;
+  return {
+    level: 'info',
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+    },
+  };
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const env = options.env ?? process.env;
+  const config = readConfig(env);
+  const clock = options.clock ?? systemClock;
+  const ownsDb = typeof options.db !== 'object';
+  const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? config.dbPath);
+
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false), bodyLimit: BODY_LIMIT, trustProxy: false });
+
+  try {
+    compileRules(ENTITIES);
+    ensureSchema(db, ENTITIES, (text) => app.log.warn(text));
+  } catch (error) {
+    if (ownsDb) db.close();
+    throw error;
+  }
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+  if (config.devOtp) app.log.warn('ORVANTA_DEV_OTP is set: every sign-in code is the same. Never use it in production.');
+
+  const sessions = createSessions(db, clock, config);
+  const codes = createCodes(db, clock, config, options.delivery ?? consoleDelivery);
+  const context: ServerContext = { db, config, clock, records: createRecords(db, clock), sessions };
+
+  // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    strictJson(request, String(body), (error: Error | null, value?: unknown) =>
+      error ? done(new HttpError(400, 'The request body is not valid JSON.'), undefined) : done(null, value),
+    );
+  });
+
+  app.decorateRequest('viewer', null);
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: FRIENDLY[error.code] ?? 'The request could not be understood.' });
+    }
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ message: `There is no ${request.method} ${request.url.split('?')[0]} here.` });
+  });
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, originAllowed(config, origin)),
+    methods: ['GET', 'POST', 'PATCH'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.register(async (open) => {
+    authRoutes(open, { codes, sessions });
+  });
+
+  // Every route registered in this scope needs a signed-in user. Lifecycle transitions, flows
+  // and reports belong here too, registered before the record routes' catch-all paths matter.
+  app.register(async (guarded) => {
+    guarded.addHook('onRequest', requireSignIn(sessions));
+    recordRoutes(guarded, context.records);
+  });
+
+  return app;
+}

@@ -1,0 +1,23 @@
+// Opens the SQLite database the server keeps its data in.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/** Case folding for search that also knows non-ASCII letters (SQLite's own LIKE folds ASCII only). */
+export function fold(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return String(value).normalize('NFC').toLowerCase();
+}
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  // WAL lets readers run beside the writer; NORMAL sync is durable enough with WAL.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.function('fold', { deterministic: true }, (value: unknown) => fold(value));
+  return db;
+}

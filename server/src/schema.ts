@@ -1,0 +1,109 @@
+// The database schema, made from the catalogue at every start: one table per entity with a
+// typed column per field, plus the server's own tables. Fields added to the catalogue become
+// new columns; nothing is ever dropped, so data of removed fields stays in the file.
+import type { EntityDef, FieldDef, FieldType } from '../../src/catalogue';
+import type { Db } from './db';
+
+/** Columns every record table has besides its fields. */
+export const BOOKKEEPING_COLUMNS = ['id', '_owner', '_created_at', '_updated_at'] as const;
+
+/** The server's own tables; their names start with "_" so no entity id can clash with them. */
+const SERVER_TABLES = `
+CREATE TABLE IF NOT EXISTS _users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  identifier TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS _sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES _users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS _codes (
+  identifier TEXT PRIMARY KEY,
+  code_hash TEXT,
+  salt TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  sent_at INTEGER NOT NULL
+);
+`;
+
+/** Quotes a catalogue name for SQL; names that are not plain lower-case ids never reach a statement. */
+export function q(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`Not a valid SQL name: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+const COLUMN_TYPE: Record<FieldType, 'TEXT' | 'INTEGER' | 'REAL'> = {
+  text: 'TEXT',
+  longtext: 'TEXT',
+  email: 'TEXT',
+  phone: 'TEXT',
+  number: 'INTEGER',
+  decimal: 'REAL',
+  money: 'REAL',
+  date: 'TEXT',
+  datetime: 'TEXT',
+  boolean: 'INTEGER',
+  enum: 'TEXT',
+  multiselect: 'TEXT', // JSON array
+  master: 'INTEGER',
+  ref: 'INTEGER',
+  file: 'TEXT', // JSON value
+  image: 'TEXT', // JSON value
+  status: 'TEXT',
+};
+
+export function columnType(field: FieldDef): string {
+  return COLUMN_TYPE[field.type] ?? 'TEXT';
+}
+
+function indexed(field: FieldDef): boolean {
+  return field.filterable || field.type === 'master' || field.type === 'ref';
+}
+
+export type SchemaWarning = (text: string) => void;
+
+export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: SchemaWarning): void {
+  for (const entity of entities) {
+    if (entity.id.startsWith('_')) throw new Error(`Entity id "${entity.id}" is reserved`);
+    for (const field of entity.fields) {
+      if ((BOOKKEEPING_COLUMNS as readonly string[]).includes(field.id)) {
+        throw new Error(`Field "${entity.id}.${field.id}" clashes with a bookkeeping column`);
+      }
+    }
+  }
+
+  db.transaction(() => {
+    db.exec(SERVER_TABLES);
+    for (const entity of entities) ensureEntityTable(db, entity);
+  })();
+
+  // Unique indexes last and one by one: old data with duplicates must not stop the start.
+  for (const entity of entities) {
+    for (const field of entity.fields.filter((f) => f.unique)) {
+      try {
+        db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${q(`ux_${entity.id}_${field.id}`)} ON ${q(entity.id)} (${q(field.id)})`);
+      } catch {
+        warn(`${entity.id}.${field.id} holds duplicate values; its uniqueness is checked on save only`);
+      }
+    }
+  }
+}
+
+function ensureEntityTable(db: Db, entity: EntityDef): void {
+  const table = q(entity.id);
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS ${table} (` +
+      'id INTEGER PRIMARY KEY AUTOINCREMENT, _owner INTEGER, _created_at TEXT NOT NULL, _updated_at TEXT NOT NULL)',
+  );
+  const existing = new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+  for (const field of entity.fields) {
+    if (!existing.has(field.id)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${q(field.id)} ${columnType(field)}`);
+  }
+  db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__owner`)} ON ${table} (_owner)`);
+  for (const field of entity.fields.filter(indexed)) {
+    db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${field.id}`)} ON ${table} (${q(field.id)})`);
+  }
+}

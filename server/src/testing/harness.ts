@@ -1,0 +1,90 @@
+// Starts a real server on a free port for tests, with an in-memory database (or a given
+// file), a clock the test moves, and a code delivery the test reads.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../app';
+import type { Env } from '../config';
+import type { Db } from '../db';
+
+export type Reply = { status: number; headers: http.IncomingHttpHeaders; text: string; body: any };
+
+export type RequestOptions = {
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent exactly as given instead of `body`. */
+  raw?: string | Buffer;
+  token?: string;
+  headers?: Record<string, string>;
+};
+
+export type TestServer = {
+  url: string;
+  request(method: string, path: string, options?: RequestOptions): Promise<Reply>;
+  /** Signs the identifier in and returns its token. */
+  signIn(identifier: string): Promise<string>;
+  /** The last code delivered to each identifier. */
+  codes: Map<string, string>;
+  advance(ms: number): void;
+  close(): Promise<void>;
+};
+
+const agent = new http.Agent({ keepAlive: false, maxSockets: 100 });
+
+// node:http rather than fetch: under the app's Jest preset, fetch is the Expo polyfill.
+export function send(url: string, method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
+  const payload = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
+  return new Promise((resolve, reject) => {
+    const req = http.request(new URL(path, url), { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: unknown;
+        try {
+          body = text === '' ? undefined : JSON.parse(text);
+        } catch {
+          body = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body });
+      });
+    });
+    req.on('error', reject);
+    if (payload !== undefined) req.write(payload);
+    req.end();
+  });
+}
+
+export async function startTestServer(options: { env?: Env; db?: Db | string; start?: number } = {}): Promise<TestServer> {
+  let now = options.start ?? Date.UTC(2026, 0, 15, 9, 0, 0);
+  const codes = new Map<string, string>();
+  const app = buildServer({
+    db: options.db ?? ':memory:',
+    env: { ...options.env },
+    clock: () => now,
+    delivery: { send: (identifier, code) => void codes.set(identifier, code) },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const request = (method: string, path: string, opts?: RequestOptions) => send(url, method, path, opts);
+  return {
+    url,
+    request,
+    codes,
+    advance: (ms) => {
+      now += ms;
+    },
+    async signIn(identifier) {
+      const asked = await request('POST', '/api/auth/request-otp', { body: { identifier } });
+      if (asked.status !== 200) throw new Error(`request-otp: ${asked.status} ${asked.text}`);
+      const verified = await request('POST', '/api/auth/verify-otp', {
+        body: { identifier, code: codes.get(identifier.trim().toLowerCase()) },
+      });
+      if (verified.status !== 200) throw new Error(`verify-otp: ${verified.status} ${verified.text}`);
+      return verified.body.token as string;
+    },
+    close: () => app.close(),
+  };
+}
