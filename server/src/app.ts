@@ -26,6 +26,8 @@ export type ServerOptions = {
   delivery?: CodeDelivery;
   /** Log each request's method, path and status (never headers, queries or bodies). */
   logger?: boolean;
+  /** Where the log goes when logging; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 };
 
 /** What route modules need; handed to every registration. */
@@ -51,10 +53,11 @@ const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
 };
 
-function loggerOptions(on: boolean): FastifyServerOptions['logger'] {
+function loggerOptions(on: boolean, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
   if (!on) return false;
   return {
     level: 'info',
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
@@ -69,7 +72,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ownsDb = typeof options.db !== 'object';
   const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? config.dbPath);
 
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false), bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: BODY_LIMIT, trustProxy: false });
 
   try {
     compileRules(ENTITIES);

@@ -139,7 +139,8 @@ describe('sign-in', () => {
 
   test('every other request needs a valid, unexpired bearer token', async () => {
     const token = await server.signIn('tokens@example.com');
-    for (const headers of [{}, { Authorization: 'Bearer' }, { Authorization: 'Basic abc' }, { Authorization: `Bearer ${token}x` }]) {
+    const headerSets: Record<string, string>[] = [{}, { Authorization: 'Bearer' }, { Authorization: 'Basic abc' }, { Authorization: `Bearer ${token}x` }];
+    for (const headers of headerSets) {
       const reply = await server.request('GET', '/api/application', { headers });
       expect(reply.status).toBe(401);
       expect(typeof reply.body.message).toBe('string');

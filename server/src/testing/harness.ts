@@ -2,6 +2,7 @@
 // file), a clock the test moves, and a code delivery the test reads.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { buildServer } from '../app';
 import type { Env } from '../config';
 import type { Db } from '../db';
@@ -37,7 +38,7 @@ export function send(url: string, method: string, path: string, options: Request
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
   return new Promise((resolve, reject) => {
-    const req = http.request(new URL(path, url), { method, headers, agent }, (res) => {
+    const req = http.request(`${url}${path}`, { method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -57,7 +58,16 @@ export function send(url: string, method: string, path: string, options: Request
   });
 }
 
-export async function startTestServer(options: { env?: Env; db?: Db | string; start?: number } = {}): Promise<TestServer> {
+export type TestServerOptions = {
+  env?: Env;
+  db?: Db | string;
+  /** The clock's first reading. */
+  start?: number;
+  /** Collects the server's log lines. */
+  log?: string[];
+};
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   let now = options.start ?? Date.UTC(2026, 0, 15, 9, 0, 0);
   const codes = new Map<string, string>();
   const app = buildServer({
@@ -65,6 +75,8 @@ export async function startTestServer(options: { env?: Env; db?: Db | string; st
     env: { ...options.env },
     clock: () => now,
     delivery: { send: (identifier, code) => void codes.set(identifier, code) },
+    logger: !!options.log,
+    logStream: options.log && new Writable({ write: (chunk, _encoding, done) => (options.log!.push(String(chunk)), done()) }),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -1,0 +1,98 @@
+/** @jest-environment node */
+import { openDatabase } from './db';
+import { send, startTestServer, type TestServer } from './testing/harness';
+
+describe('robustness', () => {
+  let server: TestServer;
+  let token: string;
+  const log: string[] = [];
+  const db = openDatabase(':memory:');
+
+  beforeAll(async () => {
+    server = await startTestServer({ db, log });
+    token = await server.signIn('robust@example.com');
+  });
+  afterAll(async () => {
+    await server.close();
+    db.close();
+  });
+
+  test.each([
+    ['malformed JSON', { raw: '{"title": "Trip",' }, 400, 'The request body is not valid JSON.'],
+    ['prototype poisoning', { raw: '{"__proto__": {"admin": true}}' }, 400, 'The request body is not valid JSON.'],
+    ['a body over 1 MiB', { body: { title: 'x'.repeat(1024 * 1024) } }, 413, 'The request body is too large (at most 1 MiB).'],
+    ['a body that is not JSON', { raw: 'title=Trip', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, 'Send the request body as JSON (Content-Type: application/json).'],
+  ])('%s answers %i with a message', async (_name, options, status, message) => {
+    const reply = await server.request('POST', '/api/application', { token, ...options });
+    expect([reply.status, reply.body]).toEqual([status, { message }]);
+  });
+
+  test('an empty body with Content-Type application/json counts as none', async () => {
+    const headers = { 'Content-Length': '0' };
+    expect((await server.request('GET', '/api/application', { token, headers })).status).toBe(200);
+    const made = await server.request('POST', '/api/application', { token, raw: '' });
+    expect(made.status).toBe(201);
+    expect((await server.request('PATCH', `/api/application/${made.body.id}`, { token, raw: '' })).status).toBe(200);
+    const signIn = await server.request('POST', '/api/auth/request-otp', { raw: '' });
+    expect([signIn.status, signIn.body.message]).toEqual([400, 'The request body must be a JSON object']);
+  });
+
+  test.each([
+    ['DELETE', '/api/application/1'],
+    ['GET', '/nowhere'],
+    ['POST', '/api/flows/generate_lite_score/run'],
+    ['POST', '/api/application/1/transition'],
+    ['PUT', '/api/application/1'],
+  ])('%s %s answers 404 with a message', async (method, path) => {
+    const reply = await server.request(method, path, { token, body: {} });
+    expect(reply.status).toBe(404);
+    expect(reply.body.message).toBe(`There is no ${method} ${path} here.`);
+  });
+
+  test('an unexpected failure answers 500 with a generic message; logs hold no secrets or bodies', async () => {
+    const secret = 'SECRET-BODY-TEXT';
+    await server.request('POST', '/api/application', { token, body: { title: secret } });
+    await server.request('POST', '/api/application', { token, raw: `{"title": "${secret}"` });
+    await server.request('GET', `/api/application?q=${secret}`, { token });
+    db.exec('DROP TABLE "recommendation"');
+    const reply = await server.request('GET', '/api/recommendation', { token });
+    expect([reply.status, reply.body]).toEqual([500, { message: 'Something went wrong on the server. Please try again.' }]);
+
+    const text = log.join('');
+    expect(text).toMatch(/"path":"\/api\/recommendation"/);
+    expect(text).toMatch(/"statusCode":500/);
+    for (const leak of [token, secret, server.codes.get('robust@example.com')!, 'authorization']) {
+      expect(text).not.toContain(leak);
+    }
+  });
+});
+
+describe('browser access', () => {
+  const preflight = (server: TestServer, origin: string) =>
+    send(server.url, 'OPTIONS', '/api/application', {
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+
+  test('localhost origins by default, on any port, http and https', async () => {
+    const server = await startTestServer();
+    for (const origin of ['http://localhost:8081', 'https://localhost', 'http://127.0.0.1:19006', 'http://[::1]:3000']) {
+      const reply = await preflight(server, origin);
+      expect(reply.status).toBe(204);
+      expect(reply.headers['access-control-allow-origin']).toBe(origin);
+      expect(reply.headers['access-control-allow-headers']).toMatch(/Authorization/);
+      expect(reply.headers['access-control-allow-methods']).toMatch(/PATCH/);
+    }
+    for (const origin of ['http://evil.example', 'http://localhost.evil.example', 'http://127.0.0.2']) {
+      expect((await preflight(server, origin)).headers['access-control-allow-origin']).toBeUndefined();
+    }
+    await server.close();
+  });
+
+  test('ORVANTA_CORS_ORIGINS replaces the default', async () => {
+    const server = await startTestServer({ env: { ORVANTA_CORS_ORIGINS: 'https://app.orvanta.test, http://192.168.1.20:8081' } });
+    expect((await preflight(server, 'https://app.orvanta.test')).headers['access-control-allow-origin']).toBe('https://app.orvanta.test');
+    expect((await preflight(server, 'http://192.168.1.20:8081')).headers['access-control-allow-origin']).toBe('http://192.168.1.20:8081');
+    expect((await preflight(server, 'http://localhost:8081')).headers['access-control-allow-origin']).toBeUndefined();
+    await server.close();
+  });
+});

@@ -1,0 +1,71 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ENTITIES } from '../../src/catalogue';
+import type { EntityDef } from '../../src/catalogue';
+import { openDatabase } from './db';
+import { ensureSchema } from './schema';
+import { startTestServer } from './testing/harness';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+test('records and sessions survive a restart on the same file, which is in WAL mode', async () => {
+  const file = path.join(dir, 'data', 'orvanta.sqlite');
+  const first = await startTestServer({ db: file });
+  const token = await first.signIn('keep@example.com');
+  const made = await first.request('POST', '/api/application', { token, body: { title: 'Kept', destinations: [], has_fd: true } });
+  await first.request('PATCH', `/api/application/${made.body.id}`, { token, body: { trip_days: 9 } });
+  await first.close();
+
+  const second = await startTestServer({ db: file });
+  const reply = await second.request('GET', `/api/application/${made.body.id}`, { token });
+  expect(reply.status).toBe(200);
+  expect(reply.body).toMatchObject({ title: 'Kept', destinations: [], has_fd: true, trip_days: 9, status: 'draft' });
+  await second.close();
+
+  const db = openDatabase(file);
+  expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  db.close();
+});
+
+test('a field added to the catalogue becomes a column at the next start; no data is lost', () => {
+  const file = path.join(dir, 'grow.sqlite');
+  const city = ENTITIES.find((e) => e.id === 'city')!;
+  const older: EntityDef = { ...city, fields: city.fields.slice(0, 1) };
+  const warnings: string[] = [];
+
+  let db = openDatabase(file);
+  ensureSchema(db, [older], (w) => warnings.push(w));
+  db.prepare(`INSERT INTO city (_owner, _created_at, _updated_at, name) VALUES (1, 'now', 'now', 'Pune')`).run();
+  db.close();
+
+  db = openDatabase(file);
+  ensureSchema(db, [city], (w) => warnings.push(w));
+  const columns = (db.pragma('table_info(city)') as { name: string }[]).map((c) => c.name);
+  expect(columns).toEqual(expect.arrayContaining(city.fields.map((f) => f.id)));
+  expect(db.prepare('SELECT name, country FROM city').all()).toEqual([{ name: 'Pune', country: null }]);
+  const indexes = (db.pragma('index_list(city)') as { name: string }[]).map((i) => i.name);
+  expect(indexes).toContain('ix_city_country');
+  db.close();
+  expect(warnings).toEqual([]);
+});
+
+test('a field made unique over duplicate data warns and still starts', () => {
+  const db = openDatabase(':memory:');
+  const city = ENTITIES.find((e) => e.id === 'city')!;
+  ensureSchema(db, [city], () => {});
+  const insert = db.prepare(`INSERT INTO city (_owner, _created_at, _updated_at, name) VALUES (1, 'now', 'now', ?)`);
+  insert.run('Pune');
+  insert.run('Pune');
+  const warnings: string[] = [];
+  const stricter: EntityDef = { ...city, fields: city.fields.map((f) => (f.id === 'name' ? { ...f, unique: true } : f)) };
+  ensureSchema(db, [stricter], (w) => warnings.push(w));
+  expect(warnings).toEqual(['city.name holds duplicate values; its uniqueness is checked on save only']);
+  expect(db.prepare('SELECT COUNT(*) AS n FROM city').get()).toEqual({ n: 2 });
+  db.close();
+});
