@@ -1,4 +1,4 @@
-// Small helpers every route uses to read its request.
+// Reading a route's request: its JSON object body and its signed-in user.
 import type { FastifyRequest } from 'fastify';
 import type { Viewer } from './access';
 import { badRequest, HttpError } from './errors';
