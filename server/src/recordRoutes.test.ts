@@ -388,7 +388,8 @@ describe('access', () => {
     expect((await get(agent, '/api/agency')).status).toBe(403);
     expect((await get(agent, `/api/agency/${agencyId}`)).status).toBe(404);
     expect((await get(asha, '/api/promo_code')).status).toBe(403);
-    expect((await server.request('POST', '/api/promo_code', { token: agent, body: {} })).status).toBe(403);
+    const promo = await server.request('POST', '/api/promo_code', { token: agent, body: {} });
+    expect([promo.status, promo.body.message]).toEqual([403, 'Only administrators can change Promo Code records']);
     expect((await get(admin, '/api/agency')).body.total).toBeGreaterThanOrEqual(1);
   });
 });

@@ -197,7 +197,6 @@ export function createRecords(db: Db, clock: Clock) {
             | undefined;
           if (own) return updateWithin(entity, viewer, own.id, body);
         }
-        if (!mayRead(entity, viewer)) throw forbidden(`Only administrators can see ${entity.name} records`);
         refuseUnlessWritable(entity, viewer);
         const check = checkSave(entity, body, null, lookupsFor(entity, viewer, null));
         if (check.errors.length > 0) throw badRequest(check.errors);
