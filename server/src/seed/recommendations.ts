@@ -1,5 +1,5 @@
-// Actions that raise the final score. `factor` names the final-score factor (the rule
-// dimension) that the action strengthens; the uplift is an estimate for a typical profile.
+// Actions that raise the final score. `factor` is the dimension of the final-score rules that
+// the action strengthens, or the risk penalty it removes; the uplift is an estimate.
 
 export type RecommendationSeed = {
   title: string;
@@ -59,12 +59,12 @@ export const RECOMMENDATIONS: readonly RecommendationSeed[] = [
   {
     title: 'Replace flagged documents',
     detail: 'Upload a clear, complete copy of each flagged document so that it can be verified.',
-    factor: 'documents', impact: 'medium', uplift_pct: 7, active: true,
+    factor: 'Document flagged in verification', impact: 'medium', uplift_pct: 7, active: true,
   },
   {
     title: 'Renew a passport that expires soon after your return',
     detail: 'Embassies expect a passport valid for at least six months beyond the return date.',
-    factor: 'travel_history', impact: 'high', uplift_pct: 9, active: true,
+    factor: 'Passport valid for less than 6 months after return', impact: 'high', uplift_pct: 9, active: true,
   },
   {
     title: 'Add a sponsor letter with the sponsor’s income proof',
