@@ -1,10 +1,13 @@
 /** @jest-environment node */
 // The client's own request functions against the real server: what the app sends is what the
 // server understands, and what it answers is what the app reads.
+import { ApiError } from '../../src/net/api';
+import { createRecord, getRecord, requestOtp, searchRecords, updateRecord, verifyOtp } from '../../src/net/endpoints';
+import { session } from '../../src/net/session';
 import type { HttpRequest } from '../../src/platform/http';
 import { startTestServer, type TestServer } from './testing/harness';
 
-// The client's HTTP adapter, sent to the test server over node:http instead of the app's fetch.
+// jest.mock is hoisted above the imports. The client's HTTP adapter, sent to the test server over node:http instead of the app's fetch.
 let mockServer: TestServer;
 jest.mock('../../src/platform/http', () => ({
   sendHttp: async (req: HttpRequest) => {
@@ -20,10 +23,6 @@ jest.mock('../../src/platform/http', () => ({
 jest.mock('../../src/platform/storage', () => ({
   openStore: () => jest.requireActual('../../src/platform/keyValueStore').memoryStore(),
 }));
-
-import { ApiError } from '../../src/net/api';
-import { createRecord, getRecord, requestOtp, searchRecords, updateRecord, verifyOtp } from '../../src/net/endpoints';
-import { session } from '../../src/net/session';
 
 beforeAll(async () => {
   mockServer = await startTestServer();
