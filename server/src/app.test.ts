@@ -40,8 +40,6 @@ describe('robustness', () => {
   test.each([
     ['DELETE', '/api/application/1'],
     ['GET', '/nowhere'],
-    ['POST', '/api/flows/generate_lite_score/run'],
-    ['POST', '/api/application/1/transition'],
     ['PUT', '/api/application/1'],
   ])('%s %s answers 404 with a message', async (method, path) => {
     const reply = await server.request(method, path, { token, body: {} });

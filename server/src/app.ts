@@ -1,5 +1,5 @@
-// Builds the stand-in server: settings, database schema, sign-in, and the record endpoints,
-// each concern registering its own routes.
+// Builds the stand-in server: settings, database schema, sign-in, the record endpoints,
+// lifecycle moves, flows and reports, each concern registering its own routes.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ENTITIES } from '../../src/catalogue';
@@ -9,10 +9,14 @@ import { readConfig, systemClock, type Clock, type Config, type Env } from './co
 import { openDatabase, type Db } from './db';
 import { consoleDelivery, type CodeDelivery } from './delivery';
 import { HttpError } from './errors';
+import { flowRoutes } from './flowRoutes';
+import { createRunner } from './flows/runner';
 import { recordRoutes } from './recordRoutes';
 import { createRecords, type Records } from './records';
+import { reportRoutes } from './reportRoutes';
 import { ensureSchema } from './schema';
 import { createSessions, type Sessions } from './sessions';
+import { transitionRoutes } from './transitionRoutes';
 import { compileRules } from './validate';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -87,6 +91,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const sessions = createSessions(db, clock, config);
   const codes = createCodes(db, clock, config, options.delivery ?? consoleDelivery);
   const context: ServerContext = { db, config, clock, records: createRecords(db, clock), sessions };
+  const runner = createRunner(context);
 
   // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
   const strictJson = app.getDefaultJsonParser('error', 'error');
@@ -125,10 +130,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     authRoutes(open, { codes, sessions });
   });
 
-  // Every route registered in this scope needs a signed-in user. Lifecycle transitions, flows
-  // and reports belong here too, registered before the record routes' catch-all paths matter.
+  // Every route registered in this scope needs a signed-in user.
   app.register(async (guarded) => {
     guarded.addHook('onRequest', requireSignIn(sessions));
+    transitionRoutes(guarded, runner);
+    flowRoutes(guarded, runner);
+    reportRoutes(guarded, db);
     recordRoutes(guarded, context.records);
   });
 

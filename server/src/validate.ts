@@ -24,6 +24,16 @@ function serverOwned(field: FieldDef): boolean {
   return field.type === 'status' || field.type === 'file' || field.type === 'image';
 }
 
+/** Worked out by the server's flows (scores, regenerations used, promo use); a save body never sets them. */
+const COMPUTED: Readonly<Record<string, readonly string[]>> = {
+  application: ['lite_score', 'lite_band', 'final_score', 'final_band', 'regen_count', 'risk_flags'],
+  payment: ['promo_applied'],
+};
+
+function computed(entity: EntityDef, field: FieldDef): boolean {
+  return COMPUTED[entity.id]?.includes(field.id) ?? false;
+}
+
 /**
  * The application is filled in over several steps, so its required fields are checked when
  * its score is generated; every other entity is edited on one screen and checked on save.
@@ -204,7 +214,7 @@ export function checkSave(entity: EntityDef, body: Record<string, unknown>, stor
       errors.push(`Unknown field "${key}"`);
       continue;
     }
-    if (serverOwned(field)) continue;
+    if (serverOwned(field) || computed(entity, field)) continue;
     const parsed = parseValue(field, raw);
     if ('error' in parsed) {
       errors.push(parsed.error);

@@ -1,0 +1,17 @@
+// Maps an application to the agency whose six-digit code the applicant entered.
+import { badRequest } from '../errors';
+import type { FlowDef } from './flow';
+import { conflict } from './moves';
+
+export const mapAgencyCode: FlowDef = {
+  entity: 'application',
+  purpose: 'map an agency code',
+  run({ store }, record) {
+    const code = typeof record.agency_code === 'string' ? record.agency_code.trim() : '';
+    if (code === '') throw badRequest('Enter the agency code and save it, then validate it');
+    const agency = store.matching('agency', { code })[0];
+    if (!agency) throw badRequest(`No agency has the code ${code}`);
+    if (agency.status !== 'active') throw conflict(`The agency with the code ${code} is not active at the moment`);
+    store.update('application', record.id, { agency: agency.id, has_agency_code: true });
+  },
+};

@@ -1,0 +1,52 @@
+// Lifecycle moves as the server enforces them: a move exists from the record's current status,
+// and its roles hold the user's role. Refusals name statuses by their labels.
+import { lifecycleOf, ROLES, statusLabel } from '../../../src/catalogue';
+import type { EntityDef, LifecycleDef, TransitionDef } from '../../../src/catalogue';
+import type { Viewer } from '../access';
+import { badRequest, forbidden, HttpError } from '../errors';
+
+export const conflict = (message: string) => new HttpError(409, message);
+
+export function lifecycleFor(entity: EntityDef): LifecycleDef {
+  const lifecycle = lifecycleOf(entity.id);
+  if (!lifecycle) throw badRequest(`${entity.name} records have no statuses to move between`);
+  return lifecycle;
+}
+
+/** The label of a status in quotes, as refusals show it. */
+export function quoted(entity: EntityDef, status: unknown): string {
+  return `"${statusLabel(entity.id, status)}"`;
+}
+
+/** "a Visa Application", "an Application Document". */
+function aName(entity: EntityDef): string {
+  return `${/^[AEIOU]/i.test(entity.name) ? 'an' : 'a'} ${entity.name}`;
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+function roleNames(roles: readonly string[]): string {
+  const names = roles.map((id) => ROLES.find((r) => r.id === id)?.label ?? id);
+  return names.length <= 1 ? (names[0] ?? 'nobody') : `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}`;
+}
+
+/** The move from the record's status to `to`; refuses an unknown status or a move the lifecycle lacks. */
+export function moveTo(entity: EntityDef, from: unknown, to: string): TransitionDef {
+  const lifecycle = lifecycleFor(entity);
+  if (!lifecycle.statuses.some((s) => s.id === to)) throw badRequest(`"${to}" is not a status of ${entity.name} records`);
+  const move = lifecycle.transitions.find((t) => t.from === from && t.to === to);
+  if (!move) throw conflict(`${capitalised(aName(entity))} cannot move from ${quoted(entity, from)} to ${quoted(entity, to)}`);
+  return move;
+}
+
+/** The move that the lifecycle runs the flow for; flows bound to a move take their roles from it. */
+export function moveOfFlow(entity: EntityDef, flowId: string): TransitionDef | undefined {
+  return lifecycleOf(entity.id)?.transitions.find((t) => t.flow === flowId);
+}
+
+export function requireRole(entity: EntityDef, move: TransitionDef, viewer: Viewer): void {
+  if (move.roles.includes(viewer.role)) return;
+  throw forbidden(
+    `Only ${roleNames(move.roles)} users can move ${aName(entity)} from ${quoted(entity, move.from)} to ${quoted(entity, move.to)}`,
+  );
+}

@@ -1,0 +1,148 @@
+// The score flows of an application: the indicative Kestrix Lite score from the applicant's
+// answers, the final score once the payment is complete, and the one free regeneration of it.
+// Each writes the scores, moves the status and files a report of the result.
+import { entityOf } from '../../../src/catalogue';
+import type { EntityDef, TransitionDef } from '../../../src/catalogue';
+import { badRequest } from '../errors';
+import type { BandRecord, ScoreRule } from '../scoring/dimensions';
+import { finalScore } from '../scoring/finalScore';
+import { liteScore } from '../scoring/liteScore';
+import { missingAnswers } from '../scoring/missing';
+import type { WireRecord } from '../wire';
+import type { FlowContext, FlowDef } from './flow';
+import { conflict, moveOfFlow, quoted, requireRole } from './moves';
+import { advanceWhenPaid } from './payments';
+import type { Store } from './store';
+
+/** Regenerations of the final score that come free after the original one. */
+export const FREE_REGENERATIONS = 1;
+
+const application = entityOf('application') as EntityDef;
+
+function boundMove(flowId: string): TransitionDef {
+  const move = moveOfFlow(application, flowId);
+  if (!move) throw new Error(`The application lifecycle has no move for the flow "${flowId}"`);
+  return move;
+}
+
+const liteMove = boundMove('generate_lite_score');
+const finalMove = boundMove('generate_final_score');
+
+function requireAnswers(record: WireRecord, what: string): void {
+  const missing = missingAnswers(record);
+  if (missing.length > 0) throw badRequest(`${what} needs these answers first: ${missing.join(', ')}`);
+}
+
+function rulesOf(store: Store, entityId: 'score_rule_lite' | 'score_rule_final', name: string): ScoreRule[] {
+  const rules = store.all(entityId);
+  // A score without rules would read 0 and look like a verdict.
+  if (rules.length === 0) throw conflict(`No ${name} rules are set up yet. Please ask an administrator.`);
+  return rules.map(({ dimension, field, op, value, points, weight }) => ({ dimension, field, op, value, points, weight }));
+}
+
+function bandsOf(store: Store, entityId: 'lite_band' | 'score_band'): BandRecord[] {
+  return store.all(entityId).map(({ min_score, label }) => ({ min_score, label }));
+}
+
+/** Files a report of the score for the application's owner, under the next free report id. */
+function fileReport(store: Store, record: WireRecord, type: 'lite' | 'final', score: number, band: string | null): void {
+  const prefix = type === 'lite' ? 'KL' : 'KF';
+  let n = store.matching('visa_report', { application: record.id }).length + 1;
+  while (store.matching('visa_report', { report_ref: `${prefix}-${record.id}-${n}` }).length > 0) n += 1;
+  store.insert('visa_report', store.ownerOf('application', record.id), {
+    application: record.id,
+    report_type: type,
+    report_ref: `${prefix}-${record.id}-${n}`,
+    score,
+    band,
+    generated_at: store.now(),
+  });
+}
+
+function computeFinal(store: Store, record: WireRecord) {
+  const context = {
+    documentsByStatus: store.countBy('document', 'application', record.id, 'status'),
+    countries: store.all('country'),
+  };
+  return finalScore(record, context, rulesOf(store, 'score_rule_final', 'final scoring'), bandsOf(store, 'score_band'));
+}
+
+const generateLiteScore: FlowDef = {
+  entity: 'application',
+  purpose: 'generate the Kestrix Lite score',
+  run({ viewer, store }: FlowContext, record) {
+    requireRole(application, liteMove, viewer);
+    // Indicative only, so it may be worked out again until the documents step.
+    if (record.status !== liteMove.from && record.status !== liteMove.to) {
+      throw conflict(
+        `The Kestrix Lite score is generated while the application is ${quoted(application, liteMove.from)} or ` +
+          `${quoted(application, liteMove.to)}; this one is ${quoted(application, record.status)}`,
+      );
+    }
+    requireAnswers(record, 'The Kestrix Lite score');
+    const result = liteScore(record, rulesOf(store, 'score_rule_lite', 'Lite scoring'), bandsOf(store, 'lite_band'));
+    store.update('application', record.id, { lite_score: result.lite_score, lite_band: result.lite_band, status: liteMove.to });
+    fileReport(store, record, 'lite', result.lite_score, result.lite_band);
+    // A payment made before the Lite score still counts.
+    advanceWhenPaid(store, record.id);
+  },
+};
+
+const generateFinalScore: FlowDef = {
+  entity: 'application',
+  purpose: 'generate the final score',
+  run({ viewer, store }: FlowContext, record) {
+    requireRole(application, finalMove, viewer);
+    if (record.status === finalMove.to) {
+      throw conflict('This application already has its final score; "Generate New Score" works it out again');
+    }
+    if (record.status !== finalMove.from) {
+      throw conflict(
+        `The final score follows the payment (${quoted(application, finalMove.from)}); ` +
+          `this application is ${quoted(application, record.status)}`,
+      );
+    }
+    requireAnswers(record, 'The final score');
+    const result = computeFinal(store, record);
+    store.update('application', record.id, {
+      final_score: result.final_score,
+      final_band: result.final_band,
+      risk_flags: result.risk_flags,
+      status: finalMove.to,
+    });
+    fileReport(store, record, 'final', result.final_score, result.final_band);
+  },
+};
+
+const regenerateScore: FlowDef = {
+  entity: 'application',
+  purpose: 'generate a new score',
+  run({ viewer, store }: FlowContext, record) {
+    requireRole(application, finalMove, viewer);
+    if (record.status !== finalMove.to) {
+      throw conflict(
+        `A new score is generated after the final score (${quoted(application, finalMove.to)}); ` +
+          `this application is ${quoted(application, record.status)}`,
+      );
+    }
+    const used = typeof record.regen_count === 'number' ? record.regen_count : 0;
+    if (used >= FREE_REGENERATIONS) {
+      throw conflict('After the original score one regeneration is free, and this application has already used it');
+    }
+    requireAnswers(record, 'A new score');
+    const result = computeFinal(store, record);
+    store.update('application', record.id, {
+      final_score: result.final_score,
+      final_band: result.final_band,
+      risk_flags: result.risk_flags,
+      regen_count: used + 1,
+    });
+    fileReport(store, record, 'final', result.final_score, result.final_band);
+  },
+};
+
+export const SCORE_FLOWS: Readonly<Record<string, FlowDef>> = {
+  generate_lite_score: generateLiteScore,
+  generate_final_score: generateFinalScore,
+  regenerate_score: regenerateScore,
+};

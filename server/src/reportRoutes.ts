@@ -1,0 +1,49 @@
+// Reports for charts: GET /api/reports/:id gives { name, rows: [{ group_value, value }] } over
+// the records the user may see.
+import type { FastifyInstance } from 'fastify';
+import { entityOf } from '../../src/catalogue';
+import type { EntityDef } from '../../src/catalogue';
+import { visibleWhere, type Viewer } from './access';
+import type { Db } from './db';
+import { notFound } from './errors';
+import { viewerOf } from './requests';
+
+export type ReportRow = { group_value: string | null; value: number };
+export type Report = { name: string; rows: ReportRow[] };
+
+const application = entityOf('application') as EntityDef;
+
+/**
+ * Applications per final band: every band of the score scale, strongest first, so the chart
+ * shows the whole scale; then labels no band has any more; then the applications without one.
+ */
+function applicationsByBand(db: Db, viewer: Viewer): Report {
+  const visible = visibleWhere(application, viewer, 'a');
+  const counted = db
+    .prepare(`SELECT a."final_band" AS band, COUNT(*) AS n FROM "application" a WHERE ${visible.sql} GROUP BY a."final_band"`)
+    .all(...visible.params) as { band: string | null; n: number }[];
+  const bands = (db.prepare('SELECT "label" FROM "score_band" ORDER BY "min_score" DESC').all() as { label: unknown }[])
+    .map((b) => b.label)
+    .filter((label): label is string => typeof label === 'string' && label !== '');
+
+  const counts = new Map(counted.map((c) => [c.band, c.n]));
+  const rows: ReportRow[] = [...new Set(bands)].map((band) => ({ group_value: band, value: counts.get(band) ?? 0 }));
+  for (const { band, n } of counted) {
+    if (band !== null && !bands.includes(band)) rows.push({ group_value: band, value: n });
+  }
+  if (counts.has(null)) rows.push({ group_value: null, value: counts.get(null)! });
+  return { name: 'Applications by Readiness Band', rows };
+}
+
+const REPORTS: Readonly<Record<string, (db: Db, viewer: Viewer) => Report>> = {
+  applications_by_band: applicationsByBand,
+};
+
+export function reportRoutes(app: FastifyInstance, db: Db): void {
+  app.get<{ Params: { id: string } }>('/api/reports/:id', async (request) => {
+    const id = request.params.id;
+    const report = Object.prototype.hasOwnProperty.call(REPORTS, id) ? REPORTS[id] : undefined;
+    if (!report) throw notFound(`There is no report "${id}"`);
+    return report(db, viewerOf(request));
+  });
+}
