@@ -1,5 +1,5 @@
 // Builds the stand-in server: settings, database schema, sign-in, the record endpoints,
-// lifecycle moves, flows and reports, each concern registering its own routes.
+// lifecycle moves, flows and reports, and the web app, each concern registering its own routes.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ENTITIES } from '../../src/catalogue';
@@ -18,6 +18,7 @@ import { ensureSchema } from './schema';
 import { createSessions, type Sessions } from './sessions';
 import { transitionRoutes } from './transitionRoutes';
 import { compileRules } from './validate';
+import { checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -32,6 +33,10 @@ export type ServerOptions = {
   logger?: boolean;
   /** Where the log goes when logging; standard output by default. */
   logStream?: NodeJS.WritableStream;
+  /** "warn" leaves out the line per request. */
+  logLevel?: 'info' | 'warn';
+  /** Folder of the built web app to serve beside the API; defaults to ORVANTA_WEB_ROOT. */
+  webRoot?: string;
 };
 
 /** What route modules need; handed to every registration. */
@@ -57,10 +62,10 @@ const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
 };
 
-function loggerOptions(on: boolean, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
+function loggerOptions(on: boolean, stream: NodeJS.WritableStream | undefined, level = 'info'): FastifyServerOptions['logger'] {
   if (!on) return false;
   return {
-    level: 'info',
+    level,
     ...(stream ? { stream } : {}),
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
@@ -76,11 +81,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ownsDb = typeof options.db !== 'object';
   const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? config.dbPath);
 
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
 
+  let webRoot: string | null = null;
   try {
     compileRules(ENTITIES);
     ensureSchema(db, ENTITIES, (text) => app.log.warn(text));
+    const root = options.webRoot ?? config.webRoot;
+    if (root) webRoot = checkWebRoot(root);
   } catch (error) {
     if (ownsDb) db.close();
     throw error;
@@ -116,6 +128,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.setNotFoundHandler((request, reply) => {
+    if (webRoot && sendAppShell(request, reply)) return;
     reply.code(404).send({ message: `There is no ${request.method} ${request.url.split('?')[0]} here.` });
   });
 
@@ -129,6 +142,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (open) => {
     authRoutes(open, { codes, sessions });
   });
+
+  if (webRoot) webAppRoutes(app, webRoot);
 
   // Every route registered in this scope needs a signed-in user.
   app.register(async (guarded) => {

@@ -16,6 +16,8 @@ export type Config = {
   readonly agents: ReadonlyMap<string, string | null>;
   /** Allowed browser origins; null means any localhost origin. */
   readonly corsOrigins: readonly string[] | null;
+  /** Folder of the built web app to serve beside the API, or null for the API alone. */
+  readonly webRoot: string | null;
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -62,6 +64,7 @@ export function readConfig(env: Env): Config {
     admins,
     agents,
     corsOrigins: origins.length > 0 ? origins : null,
+    webRoot: (env.ORVANTA_WEB_ROOT ?? '').trim() || null,
   };
 }
 
