@@ -1,5 +1,6 @@
-// Builds the stand-in server: settings, database schema, sign-in, the record endpoints,
-// lifecycle moves, flows and reports, and the web app, each concern registering its own routes.
+// Builds the stand-in server: settings, database schema, seed data, sign-in, the record
+// endpoints, lifecycle moves, flows and reports, and the web app, each concern registering its
+// own routes.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ENTITIES } from '../../src/catalogue';
@@ -15,6 +16,7 @@ import { recordRoutes } from './recordRoutes';
 import { createRecords, type Records } from './records';
 import { reportRoutes } from './reportRoutes';
 import { ensureSchema } from './schema';
+import { seedDatabase } from './seeding';
 import { createSessions, type Sessions } from './sessions';
 import { transitionRoutes } from './transitionRoutes';
 import { compileRules } from './validate';
@@ -37,6 +39,8 @@ export type ServerOptions = {
   logLevel?: 'info' | 'warn';
   /** Folder of the built web app to serve beside the API; defaults to ORVANTA_WEB_ROOT. */
   webRoot?: string;
+  /** Add the seed records that the database lacks. */
+  seed?: boolean;
 };
 
 /** What route modules need; handed to every registration. */
@@ -103,6 +107,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const sessions = createSessions(db, clock, config);
   const codes = createCodes(db, clock, config, options.delivery ?? consoleDelivery);
   const context: ServerContext = { db, config, clock, records: createRecords(db, clock), sessions };
+  if (options.seed) {
+    const seeded = seedDatabase(context);
+    for (const warning of seeded.warnings) app.log.warn(warning);
+  }
   const runner = createRunner(context);
 
   // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.

@@ -4,7 +4,7 @@ import { readConfig } from './config';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
-  const app = buildServer({ logger: true });
+  const app = buildServer({ logger: true, seed: true });
   const stop = async () => {
     await app.close();
     process.exit(0);

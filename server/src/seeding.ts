@@ -1,0 +1,56 @@
+// Fills the database with the seed records it lacks: reference data, one approved agency with
+// a promo code, score bands and rules. A seed record counts as present when a stored record
+// holds its natural key, so seeding again inserts nothing. Records go through the record layer,
+// so types, references and rules are checked as for any save; one that fails is skipped with a
+// warning rather than stopping the start.
+import { entityOf, lifecycleOf } from '../../src/catalogue';
+import type { EntityDef } from '../../src/catalogue';
+import type { Viewer } from './access';
+import type { Clock } from './config';
+import type { Db } from './db';
+import { HttpError } from './errors';
+import { createStore } from './flows/store';
+import type { Records } from './records';
+import { resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRef } from './seed/seed';
+
+/** The seeds are the service's own data: written as an administrator, owned by no user. */
+const SEEDER: Viewer = { id: 0, identifier: 'seed', role: 'admin', agencyCode: null };
+
+export type SeedOutcome = { inserted: number; warnings: string[] };
+
+const describeRef = (ref: SeedRef) => `${ref.$ref} ${JSON.stringify(ref.key)}`;
+
+export function seedDatabase(deps: { db: Db; clock: Clock; records: Records }): SeedOutcome {
+  const store = createStore(deps.db, deps.clock);
+  const warnings: string[] = [];
+  let inserted = 0;
+
+  const idOf = (ref: SeedRef): number | undefined => store.matching(ref.$ref, { ...ref.key })[0]?.id;
+
+  deps.db.transaction(() => {
+    const seeds = seedRecords();
+    for (const entityId of SEED_ORDER) {
+      const entity = entityOf(entityId) as EntityDef;
+      for (const seed of seeds[entityId]) {
+        const { values, unresolved } = resolveRefs(seed, idOf);
+        const key = Object.fromEntries(SEED_KEYS[entityId].map((field) => [field, values[field] ?? null]));
+        if (store.matching(entityId, key).length > 0) continue;
+        const label = `${entity.name} ${JSON.stringify(key)}`;
+        for (const ref of unresolved) warnings.push(`Seed ${label}: no ${describeRef(ref)} to refer to`);
+        try {
+          const { status, ...fields } = values;
+          const { record } = deps.records.create(entity, SEEDER, fields);
+          // The record layer gives new records their first status; a seed may start further on.
+          const statuses = lifecycleOf(entityId)?.statuses ?? [];
+          if (typeof status === 'string' && statuses.some((s) => s.id === status)) store.update(entityId, record.id, { status });
+          inserted += 1;
+        } catch (error) {
+          if (!(error instanceof HttpError)) throw error;
+          warnings.push(`Seed ${label} skipped: ${error.message.replace(/\n/g, '; ')}`);
+        }
+      }
+    }
+  })();
+
+  return { inserted, warnings };
+}
