@@ -1,0 +1,96 @@
+// The app in Chromium against the stand-in server: sign-in, the dashboard, a journey step saved
+// to the server, the terms page, roles and sign-out.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startSystem, type System } from './harness';
+
+let system: System;
+
+before(async () => {
+  system = await startSystem({ ORVANTA_ADMINS: 'admin@example.com' });
+});
+after(() => system?.close());
+
+async function openApp(): Promise<Page> {
+  const page = await system.browser.newPage({ viewport: { width: 400, height: 860 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('close', () => assert.deepEqual(errors, []));
+  await page.goto(system.url);
+  return page;
+}
+
+async function signIn(page: Page, identifier: string): Promise<void> {
+  await page.getByLabel('Email or mobile number').fill(identifier);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('One-time code').waitFor();
+  const code = system.codes.get(identifier);
+  assert.ok(code, 'a code was sent');
+  await page.getByLabel('One-time code').fill(code);
+  await page.getByRole('button', { name: 'Verify & sign in' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).waitFor();
+}
+
+const tabs = (page: Page) => page.getByRole('tab').allInnerTexts();
+
+test('a new customer signs in, saves the first journey step, finds it in the list and signs out', async () => {
+  const page = await openApp();
+  assert.equal(await page.getByRole('tab').count(), 0);
+  await page.getByLabel('Email or mobile number').fill('  ');
+  assert.equal(await page.getByRole('button', { name: 'Send code' }).getAttribute('aria-disabled'), 'true');
+
+  await signIn(page, 'asha@example.com');
+  await page.getByText('Hi there').waitFor();
+  assert.equal((await tabs(page)).length, 5);
+  assert.equal(await page.evaluate(() => localStorage.getItem('role')), 'customer');
+
+  await page.getByRole('button', { name: /^Visa Application \(6 Steps \+ Score\)/ }).click();
+  await page.getByText('Step 1 of 7').first().waitFor();
+  await page.getByLabel('Application Title', { exact: true }).fill('Summer in Lisbon');
+  await page.getByLabel('Passport Number', { exact: true }).fill('K1234567');
+  await page.getByRole('button', { name: 'Save & Continue' }).click();
+  await page.getByText('Step 2 of 7').first().waitFor();
+
+  await page.getByRole('tab', { name: 'My Applications' }).click();
+  await page.getByPlaceholder('Search…').fill('lisbon');
+  await page.getByRole('button', { name: /Summer in Lisbon/ }).click();
+  await page.getByText('Passport — Step 1').waitFor();
+  assert.equal(await page.getByLabel('Passport Number', { exact: true }).inputValue(), 'K1234567');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Send code' }).waitFor();
+  assert.equal(await page.getByRole('tab').count(), 0);
+  assert.deepEqual(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('role'), localStorage.getItem('name')]), [null, null, null]);
+  await page.close();
+});
+
+test('the terms page accepts only after scrolling to the end and ticking the consent', async () => {
+  const page = await openApp();
+  await signIn(page, '9876543210');
+  await page.getByRole('button', { name: 'Terms of Use, Consent & Disclaimer' }).click();
+  const accept = page.getByRole('button', { name: 'Accept & Continue' });
+  await page.getByRole('button', { name: /^I have read and agree/ }).click();
+  assert.equal(await accept.getAttribute('aria-disabled'), 'true');
+  await page.getByTestId('page-content').evaluate((box) => {
+    const scroller = box.scrollHeight > box.clientHeight ? box : (box.firstElementChild as HTMLElement);
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+  await page.getByText('Scroll to the end to continue').waitFor({ state: 'detached' });
+  assert.notEqual(await accept.getAttribute('aria-disabled'), 'true');
+  await accept.click();
+  await page.getByText('Hi there').waitFor();
+  await page.close();
+});
+
+test('an admin sees the Leads tab and the leads list', async () => {
+  const page = await openApp();
+  await signIn(page, 'admin@example.com');
+  assert.deepEqual(await tabs(page), ['⌂\nHome', '🗂\nMy Applications', '📄\nReports', '📚\nLibrary', '👤\nProfile', '🎯\nLeads']);
+  await page.getByRole('tab', { name: 'Leads' }).click();
+  await page.getByPlaceholder('Search…').waitFor();
+  await page.close();
+});

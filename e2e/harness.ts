@@ -1,0 +1,73 @@
+// Builds the web app for a free local port, starts the stand-in server on it (serving the app,
+// seeded, in memory) and opens Chromium: the whole system as a user meets it.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildServer } from '../server/src/app';
+
+export type System = {
+  url: string;
+  browser: Browser;
+  /** The last sign-in code sent to each identifier. */
+  codes: Map<string, string>;
+  close(): Promise<void>;
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((p) => p && fs.existsSync(p));
+  if (!found) throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  return found;
+}
+
+function buildWebApp(apiUrl: string): string {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-web-'));
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, EXPO_OFFLINE: '1', SPEC_API_URL: apiUrl },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);
+  return outDir;
+}
+
+export async function startSystem(env: Record<string, string> = {}): Promise<System> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const webRoot = buildWebApp(url);
+  const codes = new Map<string, string>();
+  const server = buildServer({
+    db: ':memory:',
+    env,
+    delivery: { send: (identifier: string, code: string) => void codes.set(identifier, code) },
+    webRoot,
+    seed: true,
+  });
+  await server.listen({ port, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  return {
+    url,
+    browser,
+    codes,
+    async close() {
+      await browser.close();
+      await server.close();
+      fs.rmSync(webRoot, { recursive: true, force: true });
+    },
+  };
+}
