@@ -72,7 +72,7 @@ afterAll(async () => {
 
 describe('map_agency_code', () => {
   test.each([
-    ['no code', {}, 400, 'Enter the agency code and save it, then validate it'],
+    ['no code', {}, 400, 'No agency code has been saved on this application yet'],
     ['an unknown code', { agency_code: '999999' }, 400, 'No agency has the code 999999'],
     ['the code of an agency not yet approved', { agency_code: '111111' }, 409, 'The agency with the code 111111 is not active at the moment'],
   ])('refuses %s and maps nothing', async (_name, extra, status, message) => {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { openDatabase, type Db } from './db';
+import { NOT_SCORED } from './reportRoutes';
 import { helpersFor } from './testing/applicant';
 import { startTestServer, type TestServer } from './testing/harness';
 
@@ -40,12 +41,12 @@ test.each([
   [
     'a customer counts their own applications',
     () => asha,
-    [['Strong', 0], ['Good', 2], ['Fair', 0], ['Weak', 0], [null, 1]],
+    [['Strong', 0], ['Good', 2], ['Fair', 0], ['Weak', 0], [NOT_SCORED, 1]],
   ],
   [
     'an administrator counts every application, also under labels no band has any more',
     () => admin,
-    [['Strong', 0], ['Good', 2], ['Fair', 0], ['Weak', 1], ['Retired band', 1], [null, 1]],
+    [['Strong', 0], ['Good', 2], ['Fair', 0], ['Weak', 1], ['Retired band', 1], [NOT_SCORED, 1]],
   ],
   ['an agent without leads counts none', () => agent, [['Strong', 0], ['Good', 0], ['Fair', 0], ['Weak', 0]]],
 ])('%s, bands strongest first', async (_name, who, rows) => {

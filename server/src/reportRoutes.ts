@@ -8,10 +8,13 @@ import type { Db } from './db';
 import { notFound } from './errors';
 import { viewerOf } from './requests';
 
-export type ReportRow = { group_value: string | null; value: number };
+export type ReportRow = { group_value: string; value: number };
 export type Report = { name: string; rows: ReportRow[] };
 
 const application = entityOf('application') as EntityDef;
+
+/** The group of applications without a final band. The app shows a group without a value as a grand total. */
+export const NOT_SCORED = 'No final score yet';
 
 /**
  * Applications per final band: every band of the score scale, strongest first, so the chart
@@ -31,7 +34,7 @@ function applicationsByBand(db: Db, viewer: Viewer): Report {
   for (const { band, n } of counted) {
     if (band !== null && !bands.includes(band)) rows.push({ group_value: band, value: n });
   }
-  if (counts.has(null)) rows.push({ group_value: null, value: counts.get(null)! });
+  if (counts.has(null)) rows.push({ group_value: NOT_SCORED, value: counts.get(null)! });
   return { name: 'Applications by Readiness Band', rows };
 }
 

@@ -8,7 +8,7 @@ export const mapAgencyCode: FlowDef = {
   purpose: 'map an agency code',
   run({ store }, record) {
     const code = typeof record.agency_code === 'string' ? record.agency_code.trim() : '';
-    if (code === '') throw badRequest('Enter the agency code and save it, then validate it');
+    if (code === '') throw badRequest('No agency code has been saved on this application yet');
     const agency = store.matching('agency', { code })[0];
     if (!agency) throw badRequest(`No agency has the code ${code}`);
     if (agency.status !== 'active') throw conflict(`The agency with the code ${code} is not active at the moment`);
