@@ -304,6 +304,37 @@ describe('flow buttons', () => {
     expect(disabled('Generate Kestrix™ Lite')).toBe(false);
   });
 
+  test('values typed since the last save are saved before the flow runs; a refused save stops there', async () => {
+    mockServer.on('GET', '/api/application/5', { id: 5, has_agency_code: true, agency_code: null, lite_score: 40 });
+    show({ screenId: 'agency_lite_form', recordId: 5 });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Agency Code'), '48291');
+    mockServer.on('PATCH', '/api/application/5', refusal('Agency code must be 6 digits', 400));
+    press('Validate & Map Agency Code');
+    await settle();
+    expect(screen.getByText('Agency code must be 6 digits')).toBeTruthy();
+    expect(screen.getByLabelText('Agency Code').props.value).toBe('48291');
+
+    fireEvent.changeText(screen.getByLabelText('Agency Code'), '482916');
+    mockServer.on('PATCH', '/api/application/5', { id: 5, _warnings: ['Code checked'] });
+    mockServer.on('POST', /flows/, null);
+    mockServer.on('GET', '/api/application/5', { id: 5, has_agency_code: true, agency_code: '482916', agency: 1 });
+    press('Validate & Map Agency Code');
+    await settle();
+    expect(recordTraffic().slice(-3)).toEqual([
+      { method: 'PATCH', path: '/api/application/5', body: { has_agency_code: true, agency_code: '482916', lite_score: 40 } },
+      { method: 'POST', path: '/api/flows/map_agency_code/run', body: { entity: 'application', recordId: 5 } },
+      { method: 'GET', path: '/api/application/5', body: undefined },
+    ]);
+    expect(screen.getByText('Validate & Map Agency Code — done ✓')).toBeTruthy();
+    expect(screen.getByText('⚠ Code checked')).toBeTruthy();
+
+    // Nothing typed since: the flow runs on the record as it is.
+    press('Generate Kestrix™ Lite');
+    await settle();
+    expect(recordTraffic().slice(-2).map((r) => r.method)).toEqual(['POST', 'GET']);
+  });
+
   test.each<[string, 'flow' | 'fetch']>([
     ['the flow fails', 'flow'],
     ['the fetch after it fails', 'fetch'],

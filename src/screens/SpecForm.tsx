@@ -74,22 +74,32 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
   const [heldId, setHeldId] = useState<Id | undefined>(recordId);
   // Guards against a second press landing before the disabled buttons have been drawn.
   const running = useRef(false);
+  // Whether the user changed a value since the record was last loaded or saved.
+  const edited = useRef(false);
 
   // One stable callback per field, so that a keystroke redraws only its own control.
   const onChangeOf = useMemo(() => {
     const handlers: Record<string, (value: unknown) => void> = {};
     for (const { f } of placedFields(screen)) {
-      handlers[f.id] ??= (value) => setValues((prev) => ({ ...prev, [f.id]: value }));
+      handlers[f.id] ??= (value) => {
+        edited.current = true;
+        setValues((prev) => ({ ...prev, [f.id]: value }));
+      };
     }
     return handlers;
   }, [screen]);
+
+  const replaceValues = (record: ApiRecord) => {
+    edited.current = false;
+    setValues(record);
+  };
 
   useEffect(() => {
     if (recordId === undefined) return;
     gate.track(
       getRecord(entity, recordId),
       (reply) => {
-        if (isRecord(reply)) setValues(reply);
+        if (isRecord(reply)) replaceValues(reply);
         else setError(UNREADABLE_REPLY);
         setLoaded(true);
       },
@@ -120,6 +130,7 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
     setWarnings([]);
     const id = heldId;
     const body = saveBody(screen, values);
+    edited.current = false;
     gate.track(
       id !== undefined ? updateRecord(entity, id, body) : createRecord(entity, body),
       (reply) => {
@@ -133,7 +144,10 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
         if (onSaved) onSaved(saved);
         else if (warned.length === 0) nav.pop();
       },
-      failed,
+      (e) => {
+        edited.current = true;
+        failed(e);
+      },
     );
   };
 
@@ -146,7 +160,7 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
       transitionRecord(entity, heldId, to),
       (reply) => {
         end();
-        if (isRecord(reply)) setValues(reply);
+        if (isRecord(reply)) replaceValues(reply);
         else setError(UNREADABLE_REPLY);
       },
       failed,
@@ -160,20 +174,37 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
     setError('');
     setInfo('');
     const id = heldId;
+    // A flow works on the record as the server holds it, and the reload after it replaces the
+    // values: what the user typed since the last save (an agency code, a promo code) goes to the
+    // server first, or it would be lost and the flow would not see it.
+    const runAndReload = () =>
+      gate.track(
+        runFlow(button.action.slice(5), { entity, recordId: id }),
+        () =>
+          gate.track(
+            getRecord(entity, id),
+            (reply) => {
+              end();
+              if (!isRecord(reply)) return setError(UNREADABLE_REPLY);
+              replaceValues(reply);
+              setInfo(`${button.label} — done ✓`);
+            },
+            failed,
+          ),
+        failed,
+      );
+    if (!edited.current) return runAndReload();
+    edited.current = false;
     gate.track(
-      runFlow(button.action.slice(5), { entity, recordId: id }),
-      () =>
-        gate.track(
-          getRecord(entity, id),
-          (reply) => {
-            end();
-            if (!isRecord(reply)) return setError(UNREADABLE_REPLY);
-            setValues(reply);
-            setInfo(`${button.label} — done ✓`);
-          },
-          failed,
-        ),
-      failed,
+      updateRecord(entity, id, saveBody(screen, values)),
+      (reply) => {
+        setWarnings(warningsOf(reply));
+        runAndReload();
+      },
+      (e) => {
+        edited.current = true;
+        failed(e);
+      },
     );
   };
 
