@@ -12,6 +12,7 @@ import { consoleDelivery, type CodeDelivery } from './delivery';
 import { HttpError } from './errors';
 import { flowRoutes } from './flowRoutes';
 import { createRunner } from './flows/runner';
+import { createPromoOnCreate } from './promoOnCreate';
 import { recordRoutes } from './recordRoutes';
 import { createRecords, type Records } from './records';
 import { reportRoutes } from './reportRoutes';
@@ -159,7 +160,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     transitionRoutes(guarded, runner);
     flowRoutes(guarded, runner);
     reportRoutes(guarded, db);
-    recordRoutes(guarded, context.records);
+    recordRoutes(guarded, context.records, createPromoOnCreate(db, runner));
   });
 
   return app;

@@ -43,8 +43,11 @@ async function mapped(token: string): Promise<number> {
   return id;
 }
 
+/** A payment whose promo code is saved after it was created, so only the flow applies it. */
 async function payment(token: string, applicationId: number, promo_code?: string): Promise<number> {
-  return (await h.create(token, 'payment', { application: applicationId, plan, amount: 499, promo_code })).id;
+  const id = (await h.create(token, 'payment', { application: applicationId, plan, amount: 499 })).id;
+  if (promo_code !== undefined) await server.request('PATCH', `/api/payment/${id}`, { token, body: { promo_code } });
+  return id;
 }
 
 beforeAll(async () => {
@@ -274,6 +277,35 @@ describe('apply_promo', () => {
     expect(usedCount('LAST26')).toBe(3);
     const statuses = [(await h.get(asha, 'payment', payments[0])).status, (await h.get(ravi, 'payment', payments[1])).status];
     expect(statuses.sort()).toEqual(['initiated', 'waived']);
+  });
+});
+
+describe('a payment created with a promo code', () => {
+  const create = (token: string, application: number, promo_code: string) =>
+    server.request('POST', '/api/payment', { token, body: { application, plan, amount: 499, promo_code } });
+
+  beforeAll(() =>
+    h.create(admin, 'promo_code', { code: 'NEW26', agency: skyline, valid_from: '2026-01-01', valid_to: '2026-12-31', max_uses: 5, active: true }),
+  );
+
+  test('gets the code applied at once, and the application moves on', async () => {
+    const id = await mapped(asha);
+    const reply = await create(asha, id, 'NEW26');
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({ status: 'waived', promo_applied: true });
+    expect(reply.body._warnings).toBeUndefined();
+    expect((await h.get(asha, 'application', id)).status).toBe('paid');
+  });
+
+  test('with a code it cannot use is saved as it is, with the reason as a warning', async () => {
+    const id = await liteScored(asha);
+    const reply = await create(asha, id, 'NEW26');
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({ status: 'initiated', promo_applied: null, promo_code: 'NEW26' });
+    expect(reply.body._warnings).toEqual([
+      "Promo code not applied: The promo code NEW26 belongs to an agency: map the application's agency code first",
+    ]);
+    expect((await h.get(asha, 'application', id)).status).toBe('lite_scored');
   });
 });
 

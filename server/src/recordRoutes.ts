@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { entityOf } from '../../src/catalogue';
 import type { EntityDef } from '../../src/catalogue';
 import { badRequest, notFound } from './errors';
+import type { PromoOnCreate } from './promoOnCreate';
 import type { Filter, ListQuery, Records, Saved } from './records';
 import { bodyObject, viewerOf } from './requests';
 
@@ -58,7 +59,11 @@ function savedReply({ record, warnings }: Saved) {
   return warnings.length > 0 ? { ...record, _warnings: warnings } : record;
 }
 
-export function recordRoutes(app: FastifyInstance, records: Records): void {
+/** Runs a creation; the server's applies a new payment's promo code with it. */
+type CreateWrapper = PromoOnCreate;
+const plainCreate: CreateWrapper = (_entity, _viewer, create) => create();
+
+export function recordRoutes(app: FastifyInstance, records: Records, wrapCreate: CreateWrapper = plainCreate): void {
   app.get<{ Params: { entity: string }; Querystring: Query }>('/api/:entity', async (request) => {
     const entity = entityParam(request.params.entity);
     return records.list(entity, viewerOf(request), parseListQuery(entity, request.query));
@@ -72,8 +77,10 @@ export function recordRoutes(app: FastifyInstance, records: Records): void {
   app.post<{ Params: { entity: string } }>('/api/:entity', async (request, reply) => {
     const entity = entityParam(request.params.entity);
     const body = request.body === undefined ? {} : bodyObject(request);
+    const viewer = viewerOf(request);
+    const saved = wrapCreate(entity, viewer, () => records.create(entity, viewer, body));
     reply.code(201);
-    return savedReply(records.create(entity, viewerOf(request), body));
+    return savedReply(saved);
   });
 
   app.patch<{ Params: { entity: string; id: string } }>('/api/:entity/:id', async (request) => {
