@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
 import { readConfig } from '../server/src/config';
+import { listenUntilStopped } from '../server/src/listen';
 import { buildWebApp, rebuildReason } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -21,13 +22,7 @@ async function main(): Promise<void> {
   }
 
   const app = buildServer({ logger: true, logLevel: 'warn', seed: true, webRoot: path.join(ROOT, 'dist') });
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  await app.listen({ port: config.port, host: config.host });
+  await listenUntilStopped(app, config);
 
   console.log('');
   console.log(`Orvanta is running. Open ${apiUrl === address ? address : `${address} (the app talks to ${apiUrl})`}`);

@@ -1,5 +1,5 @@
 // Opens the SQLite database the server keeps its data in.
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,4 +20,17 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.function('fold', { deterministic: true }, (value: unknown) => fold(value));
   return db;
+}
+
+/** Prepares each SQL text once; the texts are built from catalogue names only, so they are few. */
+export function statementCache(db: Db): (sql: string) => Statement<unknown[]> {
+  const statements = new Map<string, Statement<unknown[]>>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[]>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
 }

@@ -1,11 +1,10 @@
 // Reading and saving records of any catalogue entity. SQL is assembled only from catalogue
 // names (quoted); every value is a bound parameter.
-import type { Statement } from 'better-sqlite3';
 import { entityOf } from '../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../src/catalogue';
 import { mayRead, mayWrite, visibleWhere, type Viewer } from './access';
 import type { Clock } from './config';
-import type { Db } from './db';
+import { statementCache, type Db } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import { q } from './schema';
 import { checkSave, type Lookups } from './validate';
@@ -84,15 +83,7 @@ function filterCondition(filter: Filter): { sql: string; params: unknown[] } {
 }
 
 export function createRecords(db: Db, clock: Clock) {
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepare = (sql: string): Statement<unknown[]> => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare<unknown[]>(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
+  const prepare = statementCache(db);
   const now = () => new Date(clock()).toISOString();
 
   function readRow(entity: EntityDef, viewer: Viewer, id: number): WireRecord | undefined {

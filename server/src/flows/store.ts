@@ -1,11 +1,10 @@
 // The server's own reads and writes for flows and seeding: they set what no save body may
 // (statuses, scores, usage counts) and read records whatever the user may see, so callers
 // check access first. SQL is assembled only from catalogue names; values are bound.
-import type { Statement } from 'better-sqlite3';
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import type { Clock } from '../config';
-import type { Db } from '../db';
+import { statementCache, type Db } from '../db';
 import { q } from '../schema';
 import { recordFromRow, toColumn, type WireRecord } from '../wire';
 
@@ -20,15 +19,7 @@ function fieldsOf(entity: EntityDef, values: Record<string, unknown>) {
 }
 
 export function createStore(db: Db, clock: Clock) {
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepare = (sql: string): Statement<unknown[]> => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare<unknown[]>(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
+  const prepare = statementCache(db);
   const now = () => new Date(clock()).toISOString();
 
   /** Rows whose fields hold all the given values (null matches a stored null). */
