@@ -81,10 +81,10 @@ export const AGENCIES: readonly AgencySeed[] = [
 
 export const PROMO_CODES: readonly PromoCodeSeed[] = [
   {
-    code: 'SKYLINE2027',
+    code: 'SKYLINE',
     agency: agencyRef('482916'),
-    valid_from: '2026-12-01',
-    valid_to: '2027-12-31',
+    valid_from: '2026-01-01',
+    valid_to: '2099-12-31',
     max_uses: 100,
     used_count: 0,
     active: true,
