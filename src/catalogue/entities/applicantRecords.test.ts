@@ -1,4 +1,4 @@
-import type { EntityDef } from '../modelTypes';
+import { entityTotals } from '../../testing/entityTotals';
 import {
   applicantProfileEntity,
   coApplicantEntity,
@@ -7,14 +7,7 @@ import {
   visaReportEntity,
 } from './applicantRecords';
 
-const totals = (e: EntityDef) => ({
-  fields: e.fields.length,
-  required: e.fields.filter((f) => f.required).length,
-  rules: e.fields.reduce((n, f) => n + (f.validations?.length ?? 0), 0),
-  ruledFields: e.fields.filter((f) => f.validations?.length).length,
-  defaults: e.fields.filter((f) => f.default !== undefined).length,
-  unique: e.fields.filter((f) => f.unique).map((f) => f.id),
-});
+const totals = entityTotals;
 
 test.each([
   ['co_applicant', coApplicantEntity, 21, 7, 7, 5, 0, []],

@@ -1,4 +1,4 @@
-import type { EntityDef } from '../modelTypes';
+import { entityTotals } from '../../testing/entityTotals';
 import {
   agencyEntity,
   cityEntity,
@@ -13,14 +13,7 @@ import {
   scoreRuleLiteEntity,
 } from './masterData';
 
-const totals = (e: EntityDef) => ({
-  fields: e.fields.length,
-  required: e.fields.filter((f) => f.required).length,
-  rules: e.fields.reduce((n, f) => n + (f.validations?.length ?? 0), 0),
-  ruledFields: e.fields.filter((f) => f.validations?.length).length,
-  defaults: e.fields.filter((f) => f.default !== undefined).length,
-  unique: e.fields.filter((f) => f.unique).map((f) => f.id),
-});
+const totals = entityTotals;
 
 const ALL = [
   agencyEntity,
