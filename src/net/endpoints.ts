@@ -1,11 +1,9 @@
 // One function per request the client makes. No screen builds a path or a query by hand.
 import { api } from './api';
 import { encodeQueryText } from './queryText';
+import { type ApiRecord, type Id, isRecord } from './record';
 
-/** A server record: field values by field id and the record's id, in the types the server sent. */
-export type ApiRecord = { id?: unknown; _warnings?: unknown; [field: string]: unknown };
-
-export type Id = string | number;
+export type { ApiRecord, Id } from './record';
 
 export type SignInReply = { token?: unknown; user?: { id?: unknown; role?: unknown; name?: unknown } };
 
@@ -15,7 +13,7 @@ export type ListReply = { data?: unknown; total?: unknown };
 export type ReportReply = { name?: unknown; rows?: unknown };
 
 function object<T>(reply: unknown): T | undefined {
-  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as T) : undefined;
+  return isRecord(reply) ? (reply as T) : undefined;
 }
 
 // 1

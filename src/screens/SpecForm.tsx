@@ -15,6 +15,7 @@ import {
   transitionRecord,
   updateRecord,
 } from '../net/endpoints';
+import { isId, isRecord } from '../net/record';
 import { session } from '../net/session';
 import { ErrorBanner, WarningBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
@@ -39,10 +40,6 @@ type Props = { screenId: string; recordId?: Id; onSaved?: (id: Id) => void };
 export const UNREADABLE_REPLY = "The server's reply could not be read.";
 
 const SUCCESS_GREEN = '#1a7f4b';
-
-const isId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
-
-const isRecord = (v: unknown): v is ApiRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const own = (values: Values, key: string) => (Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined);
 

@@ -6,7 +6,8 @@ import type { Navigator } from '../app/route';
 import { fieldOf } from '../catalogue/lookups';
 import { screenOf } from '../catalogue/screenLookups';
 import type { ButtonDef, ColumnDef, ScreenDef } from '../catalogue/screenTypes';
-import { type ApiRecord, type Id, searchRecords } from '../net/endpoints';
+import { searchRecords } from '../net/endpoints';
+import { type ApiRecord, type Id, isId, recordsOf } from '../net/record';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { Loading } from '../ui/Loading';
@@ -20,10 +21,6 @@ import { runAction } from './runAction';
 type Props = { screenId: string; viaField?: string; parentId?: Id };
 
 const columnField = (c: ColumnDef) => (typeof c === 'string' ? c : c.field);
-
-const isRecord = (v: unknown): v is ApiRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-const isId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 
 /** A searchable list of one entity's records; a row opens its record in the list's form. */
 export function SpecList({ screenId, viaField, parentId }: Props) {
@@ -45,7 +42,7 @@ function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?
       const parent = viaField && parentId !== undefined && parentId !== null ? { viaField, parentId } : undefined;
       gate.latest(
         searchRecords(entity, text, parent),
-        (reply) => setRows(Array.isArray(reply?.data) ? reply.data.filter(isRecord) : []),
+        (reply) => setRows(recordsOf(reply)),
         (e) => setError(failureText(e)),
       );
     },

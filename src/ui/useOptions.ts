@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { enumOf, labelFieldOf, optionSourceOf, type FieldDef } from '../catalogue';
 import { listOptions, type ListReply } from '../net/endpoints';
+import { recordsOf } from '../net/record';
 import { useReplyGate } from './useReplyGate';
 import { plainText } from './valueText';
 
@@ -27,16 +28,13 @@ function enumOptions(enumId: string | undefined): Option[] {
 
 /** Options of the records in a list reply; anything that is not a record with an id is skipped. */
 export function recordOptions(reply: ListReply | undefined, entityId: string): Option[] {
-  const data = reply?.data;
-  if (!Array.isArray(data)) return NONE;
+  if (!Array.isArray(reply?.data)) return NONE;
   const labelField = labelFieldOf(entityId);
   const options: Option[] = [];
-  for (const record of data) {
-    if (record === null || typeof record !== 'object') continue;
-    const { id } = record as { id?: unknown };
+  for (const record of recordsOf(reply)) {
+    const { id } = record;
     if (typeof id !== 'string' && typeof id !== 'number') continue;
-    const label = (record as Record<string, unknown>)[labelField];
-    options.push({ value: id, label: plainText(label ?? id) });
+    options.push({ value: id, label: plainText(record[labelField] ?? id) });
   }
   return options;
 }

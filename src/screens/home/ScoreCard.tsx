@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../app/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
-import { type ApiRecord, listRecent } from '../../net/endpoints';
+import { listRecent } from '../../net/endpoints';
+import { type ApiRecord, recordsOf } from '../../net/record';
 import { s } from '../../ui/styles';
 import { T } from '../../ui/theme';
 import { useReplyGate } from '../../ui/useReplyGate';
 import { plainText } from '../../ui/valueText';
-import { idOf, newestFirst, openScreen, recordsOf } from './homeRules';
+import { idOf, newestFirst, openScreen } from './homeRules';
 
 const EMPTY_TEXT = 'No score yet — complete an assessment to see your readiness.';
 
