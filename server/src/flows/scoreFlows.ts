@@ -59,12 +59,20 @@ function fileReport(store: Store, record: WireRecord, type: 'lite' | 'final', sc
   });
 }
 
-function computeFinal(store: Store, record: WireRecord) {
+/** Works the final score out afresh, stores it with `extra` (the new status or count) and files its report. */
+function storeFinalScore(store: Store, record: WireRecord, extra: Record<string, unknown>): void {
   const context = {
     documentsByStatus: store.countBy('document', 'application', record.id, 'status'),
     countries: store.all('country'),
   };
-  return finalScore(record, context, rulesOf(store, 'score_rule_final', 'final scoring'), bandsOf(store, 'score_band'));
+  const result = finalScore(record, context, rulesOf(store, 'score_rule_final', 'final scoring'), bandsOf(store, 'score_band'));
+  store.update('application', record.id, {
+    final_score: result.final_score,
+    final_band: result.final_band,
+    risk_flags: result.risk_flags,
+    ...extra,
+  });
+  fileReport(store, record, 'final', result.final_score, result.final_band);
 }
 
 const generateLiteScore: FlowDef = {
@@ -103,14 +111,7 @@ const generateFinalScore: FlowDef = {
       );
     }
     requireAnswers(record, 'The final score');
-    const result = computeFinal(store, record);
-    store.update('application', record.id, {
-      final_score: result.final_score,
-      final_band: result.final_band,
-      risk_flags: result.risk_flags,
-      status: finalMove.to,
-    });
-    fileReport(store, record, 'final', result.final_score, result.final_band);
+    storeFinalScore(store, record, { status: finalMove.to });
   },
 };
 
@@ -130,14 +131,7 @@ const regenerateScore: FlowDef = {
       throw conflict('After the original score one regeneration is free, and this application has already used it');
     }
     requireAnswers(record, 'A new score');
-    const result = computeFinal(store, record);
-    store.update('application', record.id, {
-      final_score: result.final_score,
-      final_band: result.final_band,
-      risk_flags: result.risk_flags,
-      regen_count: used + 1,
-    });
-    fileReport(store, record, 'final', result.final_score, result.final_band);
+    storeFinalScore(store, record, { regen_count: used + 1 });
   },
 };
 
