@@ -6,8 +6,8 @@ import { session } from '../net/session';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { installHardwareBack, pressHardwareBack } from '../testing/hardwareBack';
 import App from './App';
-import { useNav } from './navigator';
-import type { Route } from './route';
+import { useNav } from '../nav/navigator';
+import type { Route } from '../nav/route';
 
 // The store behind the session, visible to the tests.
 const mockStored = new Map<string, string>();

@@ -9,8 +9,8 @@ import { BASE_URL_PROBLEM } from '../net/baseUrl';
 import { session } from '../net/session';
 import { T } from '../ui/theme';
 import { Header } from './Header';
-import { NavProvider, useRouteStack } from './navigator';
-import { routeFor } from './routeFor';
+import { NavProvider, useRouteStack } from '../nav/navigator';
+import { routeFor } from '../nav/routeFor';
 import { RouteScreen } from './RouteScreen';
 import { TabBar } from './TabBar';
 

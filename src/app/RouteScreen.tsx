@@ -4,7 +4,7 @@ import { Login } from '../screens/Login';
 import { PageView } from '../screens/PageView';
 import { SpecForm } from '../screens/SpecForm';
 import { SpecList } from '../screens/SpecList';
-import type { Route } from './route';
+import type { Route } from '../nav/route';
 
 /** The screen of a route, by its name; unknown names show the home screen. */
 export function RouteScreen({ route }: { route: Route }) {

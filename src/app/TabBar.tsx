@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabDef } from '../catalogue/screenTypes';
 import { T } from '../ui/theme';
-import { roleOk } from './roleOk';
+import { roleOk } from '../nav/roleOk';
 
 type Props = { tabs: readonly TabDef[]; activeId: string; onPress: (tab: TabDef) => void };
 

@@ -12,3 +12,6 @@ export * from './enums';
 export * from './lifecycles';
 export * from './entities';
 export * from './lookups';
+export * from './values';
+export * from './conditions';
+export * from './placements';

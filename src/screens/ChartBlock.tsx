@@ -5,7 +5,7 @@ import { getReport, type ReportReply } from '../net/endpoints';
 import { s } from '../ui/styles';
 import { T } from '../ui/theme';
 import { useReplyGate } from '../ui/useReplyGate';
-import { plainText } from '../ui/valueText';
+import { plainText } from '../catalogue/values';
 
 type Entry = { group_value?: unknown; value?: unknown };
 

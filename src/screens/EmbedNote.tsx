@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../app/navigator';
+import { useNav } from '../nav/navigator';
 import { screenOf } from '../catalogue/screenLookups';
 import { countChildren, type Id } from '../net/endpoints';
 import { Btn } from '../ui/Btn';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { NavProvider } from '../app/navigator';
-import type { Navigator } from '../app/route';
+import { NavProvider } from '../nav/navigator';
+import type { Navigator } from '../nav/route';
 import type { HomeDef } from '../catalogue/screenTypes';
 import { listRecent } from '../net/endpoints';
 import { session } from '../net/session';

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { useNav } from '../app/navigator';
+import { useNav } from '../nav/navigator';
 import { NAV } from '../catalogue/nav';
 import { SCREENS } from '../catalogue/screens';
 import type { HomeDef, WidgetDef } from '../catalogue/screenTypes';

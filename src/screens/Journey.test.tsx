@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { NavProvider, useNav, useRouteStack } from '../app/navigator';
-import type { Navigator, Route } from '../app/route';
+import { NavProvider, useNav, useRouteStack } from '../nav/navigator';
+import type { Navigator, Route } from '../nav/route';
 import type { JourneyDef, ScreenDef } from '../catalogue/screenTypes';
 import type { Id } from '../net/endpoints';
 import { Journey } from './Journey';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../app/navigator';
+import { useNav } from '../nav/navigator';
 import { journeyOf, screenOf } from '../catalogue/screenLookups';
 import type { ScreenDef } from '../catalogue/screenTypes';
 import type { Id } from '../net/endpoints';

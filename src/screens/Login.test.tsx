@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import App from '../app/App';
-import { NavProvider } from '../app/navigator';
-import type { Navigator } from '../app/route';
+import { NavProvider } from '../nav/navigator';
+import type { Navigator } from '../nav/route';
 import { api, ApiError } from '../net/api';
 import { session } from '../net/session';
 import type { KeyValueStore } from '../platform/keyValueStore';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useNav } from '../app/navigator';
+import { useNav } from '../nav/navigator';
 import { PROJECT } from '../catalogue';
 import { requestOtp, type SignInReply, verifyOtp } from '../net/endpoints';
 import { session } from '../net/session';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NavProvider } from '../app/navigator';
-import type { Navigator } from '../app/route';
+import { NavProvider } from '../nav/navigator';
+import type { Navigator } from '../nav/route';
 import type { ScreenDef } from '../catalogue/screenTypes';
 import { PageView } from './PageView';
 

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useNav } from '../app/navigator';
+import { useNav } from '../nav/navigator';
 import { screenOf } from '../catalogue/screenLookups';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NavProvider } from '../app/navigator';
-import type { Navigator } from '../app/route';
+import { NavProvider } from '../nav/navigator';
+import type { Navigator } from '../nav/route';
 import type { ScreenDef } from '../catalogue/screenTypes';
 import { session } from '../net/session';
 import { SpecForm } from './SpecForm';

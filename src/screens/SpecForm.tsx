@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../app/navigator';
+import { useNav } from '../nav/navigator';
 import { offeredTransitions } from '../catalogue/lookups';
 import type { FieldDef } from '../catalogue/modelTypes';
 import { screenOf } from '../catalogue/screenLookups';
@@ -24,11 +24,11 @@ import { Loading } from '../ui/Loading';
 import { StatusPill } from '../ui/StatusPill';
 import { s } from '../ui/styles';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
-import { plainText } from '../ui/valueText';
+import { plainText } from '../catalogue/values';
 import { ChartBlock } from './ChartBlock';
-import { condHolds } from './condOk';
+import { condHolds } from '../catalogue/conditions';
 import { EmbedNote } from './EmbedNote';
-import { placedFields, resolvePlacement, statusFieldOf } from './placements';
+import { placedFields, resolvePlacement, statusFieldOf } from '../catalogue/placements';
 import { runAction } from './runAction';
 import { saveBody } from './saveBody';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useNav } from '../app/navigator';
-import type { Navigator } from '../app/route';
+import { useNav } from '../nav/navigator';
+import type { Navigator } from '../nav/route';
 import { fieldOf } from '../catalogue/lookups';
 import { screenOf } from '../catalogue/screenLookups';
 import type { ButtonDef, ColumnDef, ScreenDef } from '../catalogue/screenTypes';
@@ -15,7 +15,7 @@ import { StatusPill } from '../ui/StatusPill';
 import { s } from '../ui/styles';
 import { T } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
-import { plainText } from '../ui/valueText';
+import { plainText } from '../catalogue/values';
 import { runAction } from './runAction';
 
 type Props = { screenId: string; viaField?: string; parentId?: Id };

@@ -1,4 +1,4 @@
-import { plainText } from '../ui/valueText';
+import { plainText } from '../catalogue/values';
 
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 

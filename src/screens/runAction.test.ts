@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { Navigator } from '../app/route';
+import type { Navigator } from '../nav/route';
 import { runAction } from './runAction';
 import { fakeServer, refusal } from './testing/fakeServer';
 

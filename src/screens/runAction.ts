@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/route';
+import type { Navigator } from '../nav/route';
 import { routeKindOf } from '../catalogue/routeKind';
 import { type Id, runFlow } from '../net/endpoints';
 import { openUrl } from '../platform/linking';

@@ -7,7 +7,7 @@ import { MultiPickerField, SinglePickerField } from './controls/PickerField';
 import { TextFieldControl } from './controls/TextFieldControl';
 import { T, WHITE } from './theme';
 import { type Option, useOptions } from './useOptions';
-import { toNumberOrText } from './valueText';
+import { toNumberOrText } from '../catalogue/values';
 
 type Props = { f: FieldDef; value: unknown; onChange: (value: unknown) => void };
 type KindProps = Props & { options: readonly Option[] };

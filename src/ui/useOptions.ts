@@ -4,7 +4,7 @@ import { enumOf, labelFieldOf, optionSourceOf, type FieldDef } from '../catalogu
 import { listOptions, type ListReply } from '../net/endpoints';
 import { recordsOf } from '../net/record';
 import { useReplyGate } from './useReplyGate';
-import { plainText } from './valueText';
+import { plainText } from '../catalogue/values';
 
 /** One choice of a picker. */
 export type Option = { value: string | number; label: string };

@@ -1,19 +1,11 @@
-// The answers a score cannot do without: the required fields that the six question steps of
-// the visa application show, given the answers already held. The application is saved step by
+// The answers a score cannot do without: the required fields that the steps of the visa
+// application journey show, given the answers already held. The application is saved step by
 // step, so this is checked when a score is asked for rather than on each save.
-import { fieldOf, screenOf } from '../../../src/catalogue';
-import type { FieldDef, FieldPlacement } from '../../../src/catalogue';
-import { condOk } from '../../../src/screens/condOk';
+import { condOk, journeyOf, placedFields, screenOf } from '../../../src/catalogue';
+import type { FieldDef } from '../../../src/catalogue';
 
-/** The question steps, in journey order. */
-export const QUESTION_SCREENS = [
-  'passport_form',
-  'trip_form',
-  'applicant_form',
-  'financial_form',
-  'travel_history_form',
-  'home_ties_form',
-] as const;
+/** The journey whose steps ask the application's questions. */
+const APPLICATION_JOURNEY = 'visa_application';
 
 /** Set by the server, never answered by the applicant. */
 function answerable(field: FieldDef): boolean {
@@ -28,19 +20,15 @@ function unanswered(field: FieldDef, value: unknown): boolean {
   return Array.isArray(value) && value.length === 0;
 }
 
-function placedFields(screenId: string): FieldPlacement[] {
-  const sections = screenOf(screenId)?.sections ?? [];
-  return sections.flatMap((s) => s.fields).filter((p): p is FieldPlacement => 'field' in p && typeof p.field === 'string');
-}
-
 /** Labels of the required, shown and unanswered fields, in the order the steps ask for them. */
 export function missingAnswers(application: Readonly<Record<string, unknown>>): string[] {
   const seen = new Set<string>();
   const labels: string[] = [];
-  for (const screenId of QUESTION_SCREENS) {
-    for (const placement of placedFields(screenId)) {
-      const field = fieldOf('application', placement.field);
-      if (!field || !field.required || !answerable(field) || seen.has(field.id)) continue;
+  for (const step of journeyOf(APPLICATION_JOURNEY)?.steps ?? []) {
+    const screen = screenOf(step.screen);
+    if (!screen) continue;
+    for (const { placement, f: field } of placedFields(screen)) {
+      if (!field.required || !answerable(field) || seen.has(field.id)) continue;
       if (!condOk(placement.visible_when, application)) continue;
       seen.add(field.id);
       if (unanswered(field, application[field.id])) labels.push(field.label);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../app/navigator';
+import { useNav } from '../../nav/navigator';
 import { JOURNEYS } from '../../catalogue/journeys';
 import { s } from '../../ui/styles';
 import { T, WHITE } from '../../ui/theme';

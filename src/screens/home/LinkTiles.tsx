@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { useNav } from '../../app/navigator';
+import { useNav } from '../../nav/navigator';
 import { screenOf } from '../../catalogue/screenLookups';
 import type { ScreenDef, WidgetDef } from '../../catalogue/screenTypes';
 import { s } from '../../ui/styles';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../app/navigator';
+import { useNav } from '../../nav/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
 import { listRecent } from '../../net/endpoints';
 import { type ApiRecord, recordsOf } from '../../net/record';
@@ -9,7 +9,7 @@ import { Btn } from '../../ui/Btn';
 import { StatusPill } from '../../ui/StatusPill';
 import { s } from '../../ui/styles';
 import { useReplyGate } from '../../ui/useReplyGate';
-import { plainText } from '../../ui/valueText';
+import { plainText } from '../../catalogue/values';
 import { idOf, newestFirst, openScreen } from './homeRules';
 
 const EMPTY_TEXT = 'Nothing here yet.';

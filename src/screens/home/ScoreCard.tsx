@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../app/navigator';
+import { useNav } from '../../nav/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
 import { listRecent } from '../../net/endpoints';
 import { type ApiRecord, recordsOf } from '../../net/record';
 import { s } from '../../ui/styles';
 import { T } from '../../ui/theme';
 import { useReplyGate } from '../../ui/useReplyGate';
-import { plainText } from '../../ui/valueText';
+import { plainText } from '../../catalogue/values';
 import { idOf, newestFirst, openScreen } from './homeRules';
 
 const EMPTY_TEXT = 'No score yet — complete an assessment to see your readiness.';

@@ -1,5 +1,5 @@
-import type { Navigator, RouteParams } from '../../app/route';
-import { roleOk } from '../../app/roleOk';
+import type { Navigator, RouteParams } from '../../nav/route';
+import { roleOk } from '../../nav/roleOk';
 import { routeKindOf } from '../../catalogue/routeKind';
 import { type ApiRecord, type Id, isId } from '../../net/record';
 

@@ -6,7 +6,7 @@ import { PickerModal } from '../PickerModal';
 import { s } from '../styles';
 import { T } from '../theme';
 import type { Option } from '../useOptions';
-import { plainText } from '../valueText';
+import { plainText } from '../../catalogue/values';
 
 type Props = {
   f: FieldDef;

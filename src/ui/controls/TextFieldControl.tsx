@@ -4,7 +4,7 @@ import { type KeyboardTypeOptions, StyleSheet, TextInput } from 'react-native';
 import type { FieldDef } from '../../catalogue';
 import { s } from '../styles';
 import { T } from '../theme';
-import { plainText } from '../valueText';
+import { plainText } from '../../catalogue/values';
 
 type Props = {
   f: FieldDef;

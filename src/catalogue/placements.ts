@@ -1,6 +1,6 @@
-import { fieldOf } from '../catalogue/lookups';
-import type { FieldDef } from '../catalogue/modelTypes';
-import type { ChartPlacement, EmbedPlacement, FieldPlacement, Placement, ScreenDef } from '../catalogue/screenTypes';
+import { fieldOf } from './lookups';
+import type { FieldDef } from './modelTypes';
+import type { ChartPlacement, EmbedPlacement, FieldPlacement, Placement, ScreenDef } from './screenTypes';
 
 /** A placement read as what it draws: a chart when it has `chart`, else an embed, else a field. */
 export type Resolved =

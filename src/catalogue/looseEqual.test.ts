@@ -1,4 +1,4 @@
-import { plainText, looseEqual } from './valueText';
+import { plainText, looseEqual } from './values';
 
 describe('looseEqual', () => {
   test.each<[unknown, unknown, boolean]>([

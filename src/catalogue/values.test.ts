@@ -1,4 +1,4 @@
-import { plainText, toNumberOrText } from './valueText';
+import { plainText, toNumberOrText } from './values';
 
 describe('toNumberOrText', () => {
   test.each<[string, number | string]>([

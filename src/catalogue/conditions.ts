@@ -1,5 +1,5 @@
-import type { Condition } from '../catalogue/screenTypes';
-import { plainText, looseEqual } from '../ui/valueText';
+import type { Condition } from './screenTypes';
+import { plainText, looseEqual } from './values';
 
 /** Empty for "empty" and "not_empty": nothing, false, 0, NaN or "" (an empty list is not empty). */
 function isEmpty(v: unknown): boolean {

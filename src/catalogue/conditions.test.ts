@@ -1,5 +1,5 @@
-import type { Condition } from '../catalogue/screenTypes';
-import { condOk } from './condOk';
+import type { Condition } from './screenTypes';
+import { condOk } from './conditions';
 
 const when = (op: string, value: unknown): Condition => ({ field: 'x', op, value }) as unknown as Condition;
 
