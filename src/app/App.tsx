@@ -7,7 +7,7 @@ import { NAV } from '../catalogue/nav';
 import type { TabDef } from '../catalogue/screenTypes';
 import { BASE_URL_PROBLEM } from '../net/baseUrl';
 import { session } from '../net/session';
-import { T } from '../ui/theme';
+import { SPACE, T } from '../ui/theme';
 import { Header } from './Header';
 import { NavProvider, useRouteStack } from '../nav/navigator';
 import { routeFor } from '../nav/routeFor';
@@ -85,9 +85,9 @@ export default function App() {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: T.bg, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 480, paddingTop: 28 },
+  column: { flex: 1, width: '100%', maxWidth: 480, paddingTop: SPACE.xlPlus },
   content: { flex: 1 },
-  contentInner: { padding: 16, paddingBottom: 32 },
-  refusal: { margin: 16, padding: 16, borderRadius: T.radius, backgroundColor: T.errSoft },
+  contentInner: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
+  refusal: { margin: SPACE.lg, padding: SPACE.lg, borderRadius: T.radius, backgroundColor: T.errSoft },
   refusalText: { color: T.err, fontSize: 15 },
 });

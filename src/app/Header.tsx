@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PROJECT } from '../catalogue/project';
-import { T } from '../ui/theme';
+import { SPACE, T } from '../ui/theme';
 
 type Props = { canGoBack: boolean; signedIn: boolean; onBack: () => void; onSignOut: () => void };
 
@@ -34,14 +34,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.md,
     backgroundColor: T.card,
     borderBottomWidth: 1,
     borderBottomColor: T.line,
   },
   side: { width: 72, flexDirection: 'row' },
   right: { justifyContent: 'flex-end' },
-  control: { paddingVertical: 6, paddingHorizontal: 4 },
+  control: { paddingVertical: SPACE.xsPlus, paddingHorizontal: SPACE.xs },
   back: { fontSize: 30, lineHeight: 32, color: T.accent, fontWeight: '600' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: T.ink },
   signOut: { fontSize: 14, color: T.muted, fontWeight: '600' },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabDef } from '../catalogue/screenTypes';
-import { T } from '../ui/theme';
+import { SPACE, T } from '../ui/theme';
 import { roleOk } from '../nav/roleOk';
 
 type Props = { tabs: readonly TabDef[]; activeId: string; onPress: (tab: TabDef) => void };
@@ -36,9 +36,9 @@ export function TabBar({ tabs, activeId, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: T.card, borderTopWidth: 1, borderTopColor: T.line, paddingVertical: 6 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  bar: { flexDirection: 'row', backgroundColor: T.card, borderTopWidth: 1, borderTopColor: T.line, paddingVertical: SPACE.xsPlus },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: SPACE.xs },
   icon: { fontSize: 18 },
-  label: { fontSize: 10, marginTop: 2 },
+  label: { fontSize: 10, marginTop: SPACE.xxs },
   activeLabel: { fontWeight: '700' },
 });

@@ -6,6 +6,7 @@ import { SCREENS } from '../catalogue/screens';
 import type { HomeDef, WidgetDef } from '../catalogue/screenTypes';
 import { session } from '../net/session';
 import { s } from '../ui/styles';
+import { SPACE } from '../ui/theme';
 import { openScreen, visible } from './home/homeRules';
 import { JourneyCards } from './home/JourneyCards';
 import { LinkTiles } from './home/LinkTiles';
@@ -32,7 +33,7 @@ export function Home({ home = NAV.home }: { home?: HomeDef | null }) {
 export function Dashboard({ home = NAV.home ?? {} }: { home?: HomeDef }) {
   return (
     <View>
-      {home.greeting === true ? <Text style={[s.h1, { marginBottom: 4 }]}>{greetingText(session.name)}</Text> : null}
+      {home.greeting === true ? <Text style={[s.h1, { marginBottom: SPACE.xs }]}>{greetingText(session.name)}</Text> : null}
       {(home.widgets ?? []).map((w, i) => (visible(w.roles) ? <Widget key={i} w={w} /> : null))}
     </View>
   );

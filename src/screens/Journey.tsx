@@ -7,7 +7,7 @@ import type { ScreenDef } from '../catalogue/screenTypes';
 import type { Id } from '../net/endpoints';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
-import { T } from '../ui/theme';
+import { SPACE, T } from '../ui/theme';
 import { PageView } from './PageView';
 import { SpecForm } from './SpecForm';
 import { SpecList } from './SpecList';
@@ -103,8 +103,8 @@ function Step({
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', top: -16, height: 0, width: 0 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACE.md },
   name: { flex: 1 },
-  track: { height: 8, borderRadius: 4, backgroundColor: T.line, overflow: 'hidden', marginTop: 10, marginBottom: 16 },
+  track: { height: 8, borderRadius: 4, backgroundColor: T.line, overflow: 'hidden', marginTop: SPACE.smPlus, marginBottom: SPACE.lg },
   fill: { height: 8, borderRadius: 4, backgroundColor: T.accent },
 });

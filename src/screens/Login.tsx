@@ -8,7 +8,7 @@ import { session } from '../net/session';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
-import { T, WHITE } from '../ui/theme';
+import { SPACE, T, WHITE } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 
 const CODE_LENGTH = 4;
@@ -136,7 +136,7 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { paddingTop: 40 },
+  screen: { paddingTop: SPACE.xxxl },
   badge: {
     alignSelf: 'center',
     width: 64,
@@ -145,11 +145,11 @@ const styles = StyleSheet.create({
     backgroundColor: T.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: SPACE.lg,
   },
   badgeText: { color: WHITE, fontSize: 32, fontWeight: '900' },
   centred: { textAlign: 'center' },
-  tagline: { marginTop: 4, marginBottom: 24 },
+  tagline: { marginTop: SPACE.xs, marginBottom: SPACE.xl },
   firstLabel: { marginTop: 0 },
   // The spacing also follows the last digit; the extra left padding keeps the code centred.
   code: {
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
     letterSpacing: CODE_SPACING,
-    paddingLeft: 12 + CODE_SPACING,
-    paddingVertical: 12,
+    paddingLeft: SPACE.md + CODE_SPACING,
+    paddingVertical: SPACE.md,
   },
 });

@@ -14,7 +14,7 @@ import { useNav } from '../nav/navigator';
 import { screenOf } from '../catalogue/screenLookups';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
-import { T, WHITE } from '../ui/theme';
+import { SPACE, T, WHITE } from '../ui/theme';
 import { type PageLine, pageLines, reachesEnd } from './pageLines';
 
 /** A read-and-accept page: its text in a scroll box, an optional consent box and the accept button. */
@@ -98,16 +98,16 @@ function Line({ line }: { line: PageLine }) {
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 12 },
+  title: { marginBottom: SPACE.md },
   // The box's frame comes from the card style; its inner space sits in the content so that the
   // scroll arithmetic (visible height, offset, content height) all measure the same thing.
   box: { maxHeight: 380, padding: 0 },
-  boxInner: { padding: 16 },
-  heading: { marginTop: 4, marginBottom: 6 },
+  boxInner: { padding: SPACE.lg },
+  heading: { marginTop: SPACE.xs, marginBottom: SPACE.xsPlus },
   // minHeight keeps an empty line visible as a line of space.
   body: { fontSize: 14, lineHeight: 20, minHeight: 20, color: T.ink },
-  bullet: { marginLeft: 10 },
-  consentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 4, marginBottom: 4 },
+  bullet: { marginLeft: SPACE.smPlus },
+  consentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.smPlus, marginTop: SPACE.xs, marginBottom: SPACE.xs },
   checkBox: {
     width: 22,
     height: 22,
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   checkBoxOn: { backgroundColor: T.accent, borderColor: T.accent },
   checkMark: { color: WHITE, fontSize: 14, fontWeight: '800', lineHeight: 16 },
   consentText: { flex: 1, fontSize: 14, lineHeight: 20, color: T.ink },
-  hint: { textAlign: 'center', marginTop: 10 },
+  hint: { textAlign: 'center', marginTop: SPACE.smPlus },
 });

@@ -13,7 +13,7 @@ import { Btn } from '../ui/Btn';
 import { Loading } from '../ui/Loading';
 import { StatusPill } from '../ui/StatusPill';
 import { s } from '../ui/styles';
-import { T } from '../ui/theme';
+import { SPACE, T } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 import { plainText } from '../catalogue/values';
 import { runAction } from './runAction';
@@ -137,10 +137,10 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
 }
 
 const styles = StyleSheet.create({
-  search: { marginTop: 12 },
-  rows: { marginTop: 12 },
+  search: { marginTop: SPACE.md },
+  rows: { marginTop: SPACE.md },
   empty: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  lines: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  lines: { flex: 1, gap: SPACE.xxs },
   pressed: { opacity: 0.85 },
 });

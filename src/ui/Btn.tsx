@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { s } from './styles';
+import { SPACE } from './theme';
 
 type Props = {
   label: string;
@@ -34,7 +35,7 @@ export function Btn({ label, onPress, ghost, disabled, small, accessibilityLabel
 }
 
 const styles = StyleSheet.create({
-  small: { paddingVertical: 8, paddingHorizontal: 12, marginTop: 0 },
+  small: { paddingVertical: SPACE.sm, paddingHorizontal: SPACE.md, marginTop: 0 },
   smallText: { fontSize: 14 },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { T } from './theme';
+import { SPACE, T } from './theme';
 
 export function Loading() {
   return (
@@ -11,5 +11,5 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: SPACE.xxxl },
 });

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Btn } from './Btn';
 import { s } from './styles';
-import { T } from './theme';
+import { SPACE, T } from './theme';
 import type { Option } from './useOptions';
 
 const BACKDROP = 'rgba(20,25,40,0.45)';
@@ -39,7 +39,7 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View testID="picker-sheet" style={[styles.sheet, { maxHeight: height * 0.6, paddingBottom: 16 + bottomInset }]}>
+        <View testID="picker-sheet" style={[styles.sheet, { maxHeight: height * 0.6, paddingBottom: SPACE.lg + bottomInset }]}>
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
             {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
             {options.map((o, i) => {
@@ -75,14 +75,14 @@ const styles = StyleSheet.create({
     backgroundColor: T.card,
     borderTopLeftRadius: T.radius + 4,
     borderTopRightRadius: T.radius + 4,
-    paddingTop: 8,
-    paddingHorizontal: 16,
+    paddingTop: SPACE.sm,
+    paddingHorizontal: SPACE.lg,
   },
   list: { flexGrow: 0 },
-  empty: { paddingVertical: 16, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, minHeight: 48 },
+  empty: { paddingVertical: SPACE.lg, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.mdPlus, minHeight: 48 },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.line },
   rowPressed: { backgroundColor: T.bg },
   rowText: { flex: 1, fontSize: 15, color: T.ink },
-  tick: { marginLeft: 12, fontSize: 16, fontWeight: '700', color: T.accent },
+  tick: { marginLeft: SPACE.md, fontSize: 16, fontWeight: '700', color: T.accent },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { T } from './theme';
+import { SPACE, T } from './theme';
 
 /** The failure of the screen's last action; nothing at all when there is none. */
 export function ErrorBanner({ error }: { error?: string | null }) {
@@ -28,12 +28,12 @@ export function WarningBanner({ warnings }: { warnings?: readonly string[] | nul
 
 const styles = StyleSheet.create({
   box: {
-    marginTop: 12,
+    marginTop: SPACE.md,
     borderLeftWidth: 4,
     borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    gap: 4,
+    paddingVertical: SPACE.smPlus,
+    paddingHorizontal: SPACE.md,
+    gap: SPACE.xs,
   },
   errorBox: { backgroundColor: T.errSoft, borderLeftColor: T.err },
   warnBox: { backgroundColor: T.warnSoft, borderLeftColor: T.warn },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { T, WHITE } from './theme';
+import { SPACE, T, WHITE } from './theme';
 
 /** The shared look of titles, labels, inputs, cards, buttons and pills. */
 export const s = StyleSheet.create({
@@ -9,8 +9,8 @@ export const s = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.line,
     borderRadius: T.radius,
-    padding: 16,
-    marginBottom: 12,
+    padding: SPACE.lg,
+    marginBottom: SPACE.md,
   },
   h1: { fontSize: 22, fontWeight: '800', color: T.ink },
   h2: { fontSize: 16, fontWeight: '700', color: T.ink },
@@ -21,10 +21,10 @@ export const s = StyleSheet.create({
     color: T.muted,
     textTransform: 'uppercase',
     letterSpacing: 1,
-    marginTop: 16,
-    marginBottom: 8,
+    marginTop: SPACE.lg,
+    marginBottom: SPACE.sm,
   },
-  label: { fontSize: 13, fontWeight: '600', color: T.ink, marginTop: 12, marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '600', color: T.ink, marginTop: SPACE.md, marginBottom: SPACE.xsPlus },
   input: {
     fontSize: 15,
     color: T.ink,
@@ -32,8 +32,8 @@ export const s = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.line,
     borderRadius: T.radiusSm,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.smPlus,
     minHeight: 44,
   },
   btn: {
@@ -41,9 +41,9 @@ export const s = StyleSheet.create({
     borderRadius: T.radiusSm,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 13,
-    paddingHorizontal: 16,
-    marginTop: 12,
+    paddingVertical: SPACE.buttonY,
+    paddingHorizontal: SPACE.lg,
+    marginTop: SPACE.md,
   },
   btnGhost: { backgroundColor: T.card, borderWidth: 1, borderColor: T.line },
   btnText: { fontSize: 15, fontWeight: '700', color: WHITE, textAlign: 'center' },
@@ -51,8 +51,8 @@ export const s = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: SPACE.smPlus,
+    paddingVertical: SPACE.pillY,
   },
   pillText: { fontSize: 12, fontWeight: '700' },
 });

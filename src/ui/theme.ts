@@ -21,6 +21,33 @@ export const T = {
 export const WHITE = '#fff';
 /** Background of the fourth status pair. */
 export const NEUTRAL = '#eef1f6';
+/** Text of a success note (a flow that went through). */
+export const SUCCESS_GREEN = '#1a7f4b';
+/** Secondary text on accent surfaces. */
+export const ON_ACCENT_MUTED = '#dce6ff';
+
+/**
+ * The spacing scale: every margin, padding and gap is one of these steps (0 aside). A 4-point
+ * grid, the half steps between its sizes ("Plus"), and the two sizes of one element each.
+ */
+export const SPACE = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  xl: 24,
+  xlPlus: 28,
+  xxl: 32,
+  xxxl: 40,
+  /** Above and below a pill's text. */
+  pillY: 3,
+  /** Above and below a button's label. */
+  buttonY: 13,
+} as const;
 
 export type ColorPair = { bg: string; fg: string };
 

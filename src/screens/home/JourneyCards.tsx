@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../nav/navigator';
 import { JOURNEYS } from '../../catalogue/journeys';
 import { s } from '../../ui/styles';
-import { T, WHITE } from '../../ui/theme';
+import { ON_ACCENT_MUTED, SPACE, T, WHITE } from '../../ui/theme';
 import { visible } from './homeRules';
 
 /** One card per journey the role rule admits, each starting its journey; nothing when none is admitted. */
@@ -40,9 +40,9 @@ const styles = StyleSheet.create({
     borderColor: T.accent,
     borderWidth: 1,
     borderRadius: T.radius,
-    padding: 16,
-    marginBottom: 10,
+    padding: SPACE.lg,
+    marginBottom: SPACE.smPlus,
   },
   name: { color: WHITE, fontWeight: '700', fontSize: 17 },
-  steps: { color: '#dce6ff', fontSize: 13, marginTop: 4 },
+  steps: { color: ON_ACCENT_MUTED, fontSize: 13, marginTop: SPACE.xs },
 });

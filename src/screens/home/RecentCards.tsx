@@ -8,6 +8,7 @@ import { type ApiRecord, recordsOf } from '../../net/record';
 import { Btn } from '../../ui/Btn';
 import { StatusPill } from '../../ui/StatusPill';
 import { s } from '../../ui/styles';
+import { SPACE } from '../../ui/theme';
 import { useReplyGate } from '../../ui/useReplyGate';
 import { plainText } from '../../catalogue/values';
 import { idOf, newestFirst, openScreen } from './homeRules';
@@ -89,6 +90,6 @@ function RecentCard({ w, record }: { w: WidgetDef; record: ApiRecord }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  middle: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.smPlus },
+  middle: { flex: 1, gap: SPACE.xxs },
 });

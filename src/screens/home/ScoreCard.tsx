@@ -6,7 +6,7 @@ import type { WidgetDef } from '../../catalogue/screenTypes';
 import { listRecent } from '../../net/endpoints';
 import { type ApiRecord, recordsOf } from '../../net/record';
 import { s } from '../../ui/styles';
-import { T } from '../../ui/theme';
+import { SPACE, T } from '../../ui/theme';
 import { useReplyGate } from '../../ui/useReplyGate';
 import { plainText } from '../../catalogue/values';
 import { idOf, newestFirst, openScreen } from './homeRules';
@@ -76,7 +76,7 @@ export function ScoreCard({ w }: { w: WidgetDef }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.mdPlus },
   circle: {
     width: 64,
     height: 64,
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   score: { fontWeight: '700', fontSize: 20, color: T.accent },
-  middle: { flex: 1, gap: 2 },
+  middle: { flex: 1, gap: SPACE.xxs },
   chevron: { color: T.muted, fontSize: 18 },
 });

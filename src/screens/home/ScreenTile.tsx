@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenDef } from '../../catalogue/screenTypes';
 import { s } from '../../ui/styles';
-import { T } from '../../ui/theme';
+import { SPACE, T } from '../../ui/theme';
 
 const KIND = {
   list: { glyph: '≡', hint: 'browse & search' },
@@ -34,7 +34,7 @@ export function ScreenTile({ screen, onPress }: { screen: ScreenDef; onPress: ()
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   glyphBox: {
     width: 38,
     height: 38,
