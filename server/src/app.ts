@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db';
 import { consoleDelivery, type CodeDelivery } from './delivery';
 import { HttpError } from './errors';
 import { flowRoutes } from './flowRoutes';
+import { healthRoutes } from './healthRoutes';
 import { createRunner } from './flows/runner';
 import { createPromoOnCreate } from './promoOnCreate';
 import { recordRoutes } from './recordRoutes';
@@ -149,6 +150,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.register(async (open) => {
+    healthRoutes(open, async () => void db.prepare('SELECT 1').get());
     authRoutes(open, { codes, sessions });
   });
 
