@@ -2,7 +2,7 @@
 // Prints the figures; it asserts only that the screens work, never a time.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SpecForm } from '../src/screens/SpecForm';
+import { SpecForm } from '../src/screens/form/SpecForm';
 import { SpecList } from '../src/screens/SpecList';
 
 jest.mock('../src/net/api', () => ({

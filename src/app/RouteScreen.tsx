@@ -2,7 +2,7 @@ import { Home } from '../screens/Home';
 import { Journey } from '../screens/Journey';
 import { Login } from '../screens/Login';
 import { PageView } from '../screens/PageView';
-import { SpecForm } from '../screens/SpecForm';
+import { SpecForm } from '../screens/form/SpecForm';
 import { SpecList } from '../screens/SpecList';
 import type { Route } from '../nav/route';
 

@@ -10,7 +10,7 @@ import { Journey } from './Journey';
 
 // A stand-in form: shows its screen and record, and reports saves or opens a screen on request.
 let mockFormMounts = 0;
-jest.mock('./SpecForm', () => ({
+jest.mock('./form/SpecForm', () => ({
   SpecForm: ({ screenId, recordId, onSaved }: { screenId: string; recordId?: Id; onSaved?: (id: Id) => void }) => (
     <MockForm screenId={screenId} recordId={recordId} onSaved={onSaved} />
   ),

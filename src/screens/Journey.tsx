@@ -9,7 +9,7 @@ import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
 import { SPACE, T } from '../ui/theme';
 import { PageView } from './PageView';
-import { SpecForm } from './SpecForm';
+import { SpecForm } from './form/SpecForm';
 import { SpecList } from './SpecList';
 
 /**

@@ -1,5 +1,5 @@
-import { SCREENS } from '../catalogue';
-import type { ScreenDef } from '../catalogue/screenTypes';
+import { SCREENS } from '../../catalogue';
+import type { ScreenDef } from '../../catalogue/screenTypes';
 import { saveBody } from './saveBody';
 
 const screen = (sections: ScreenDef['sections']): ScreenDef =>

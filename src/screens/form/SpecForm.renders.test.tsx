@@ -4,19 +4,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { SpecForm } from './SpecForm';
-import { fakeServer } from './testing/fakeServer';
+import { fakeServer } from '../testing/fakeServer';
 
 const mockServer = fakeServer();
-jest.mock('../net/api', () => ({
-  ...jest.requireActual('../net/api'),
+jest.mock('../../net/api', () => ({
+  ...jest.requireActual('../../net/api'),
   api: (method: string, path: string, body?: unknown) => mockServer.api(method, path, body),
 }));
 
 // Each control drawn inside its own Profiler, named by its field, keeping the control's memo.
 const mockDrawn: string[] = [];
-jest.mock('../ui/Control', () => {
+jest.mock('../../ui/Control', () => {
   const React = jest.requireActual('react');
-  const { Control: Real } = jest.requireActual('../ui/Control');
+  const { Control: Real } = jest.requireActual('../../ui/Control');
   const Counted = React.memo(function Counted(props: { f: { id: string } }) {
     return React.createElement(
       React.Profiler,

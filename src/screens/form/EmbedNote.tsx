@@ -1,13 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../nav/navigator';
-import { screenOf } from '../catalogue/screenLookups';
-import { countChildren, type Id } from '../net/endpoints';
-import { Btn } from '../ui/Btn';
-import { s } from '../ui/styles';
-import { T } from '../ui/theme';
-import { useReplyGate } from '../ui/useReplyGate';
+import { useNav } from '../../nav/navigator';
+import { screenOf } from '../../catalogue/screenLookups';
+import { countChildren, type Id } from '../../net/endpoints';
+import { Btn } from '../../ui/Btn';
+import { s } from '../../ui/styles';
+import { SPACE, T } from '../../ui/theme';
+import { useReplyGate } from '../../ui/useReplyGate';
 
 type Props = { screenId: string; via: string; parentId: Id };
 
@@ -50,7 +50,7 @@ export const EmbedNote = memo(function EmbedNote({ screenId, via, parentId }: Pr
 });
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: T.line, borderRadius: T.radiusSm, padding: 12, gap: 10, marginTop: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  box: { borderWidth: 1, borderColor: T.line, borderRadius: T.radiusSm, padding: SPACE.md, gap: SPACE.smPlus, marginTop: SPACE.md },
+  head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   name: { flex: 1 },
 });

@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getReport, type ReportReply } from '../net/endpoints';
-import { s } from '../ui/styles';
-import { T } from '../ui/theme';
-import { useReplyGate } from '../ui/useReplyGate';
-import { plainText } from '../catalogue/values';
+import { getReport, type ReportReply } from '../../net/endpoints';
+import { s } from '../../ui/styles';
+import { SPACE, T } from '../../ui/theme';
+import { useReplyGate } from '../../ui/useReplyGate';
+import { plainText } from '../../catalogue/values';
 
 type Entry = { group_value?: unknown; value?: unknown };
 
@@ -56,7 +56,7 @@ export const ChartBlock = memo(function ChartBlock({ reportId }: { reportId: str
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginTop: SPACE.xsPlus },
   label: { width: 90 },
   track: { flex: 1, height: 12, borderRadius: 6, backgroundColor: T.line, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 6, backgroundColor: T.accent },

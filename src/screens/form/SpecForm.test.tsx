@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NavProvider } from '../nav/navigator';
-import type { Navigator } from '../nav/route';
-import type { ScreenDef } from '../catalogue/screenTypes';
-import { session } from '../net/session';
+import { NavProvider } from '../../nav/navigator';
+import type { Navigator } from '../../nav/route';
+import type { ScreenDef } from '../../catalogue/screenTypes';
+import { session } from '../../net/session';
 import { SpecForm } from './SpecForm';
-import { fakeServer, refusal } from './testing/fakeServer';
+import { fakeServer, refusal } from '../testing/fakeServer';
 
 const mockServer = fakeServer();
-jest.mock('../net/api', () => ({
-  ...jest.requireActual('../net/api'),
+jest.mock('../../net/api', () => ({
+  ...jest.requireActual('../../net/api'),
   api: (method: string, path: string, body?: unknown) => mockServer.api(method, path, body),
 }));
 
@@ -35,8 +35,8 @@ const mockExtraScreens: ScreenDef[] = [
     ],
   },
 ];
-jest.mock('../catalogue/screenLookups', () => {
-  const actual = jest.requireActual('../catalogue/screenLookups');
+jest.mock('../../catalogue/screenLookups', () => {
+  const actual = jest.requireActual('../../catalogue/screenLookups');
   return {
     ...actual,
     screenOf: (id: string) => actual.screenOf(id) ?? mockExtraScreens.find((s) => s.id === id),

@@ -1,5 +1,5 @@
-import type { ScreenDef } from '../catalogue/screenTypes';
-import { placedFields } from '../catalogue/placements';
+import type { ScreenDef } from '../../catalogue/screenTypes';
+import { placedFields } from '../../catalogue/placements';
 
 /**
  * What a save sends: the value of every field the screen places, hidden or not, once each, in

@@ -1,0 +1,179 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { useNav } from '../../nav/navigator';
+import type { ButtonDef, ScreenDef } from '../../catalogue/screenTypes';
+import {
+  type ApiRecord,
+  createRecord,
+  getRecord,
+  type Id,
+  runFlow,
+  transitionRecord,
+  updateRecord,
+} from '../../net/endpoints';
+import { isId, isRecord } from '../../net/record';
+import { failureText, useReplyGate } from '../../ui/useReplyGate';
+import { plainText } from '../../catalogue/values';
+import { placedFields } from '../../catalogue/placements';
+import { saveBody } from './saveBody';
+
+export type Values = Readonly<Record<string, unknown>>;
+
+/** Shown when a reply that should be a record is something else; the form stays as it was. */
+const UNREADABLE_REPLY = "The server's reply could not be read.";
+
+const warningsOf = (reply: ApiRecord | undefined): string[] =>
+  Array.isArray(reply?._warnings) ? reply._warnings.map(plainText) : [];
+
+/** The record a reply should be, or the failure that says it could not be read. */
+function recordOf(reply: unknown): ApiRecord {
+  if (!isRecord(reply)) throw new Error(UNREADABLE_REPLY);
+  return reply;
+}
+
+export type RecordForm = {
+  values: Values;
+  /** False only while the record given by id is being fetched. */
+  loaded: boolean;
+  /** One operation (save, transition, flow) at a time; its buttons show busy labels meanwhile. */
+  busy: boolean;
+  error: string;
+  info: string;
+  warnings: readonly string[];
+  /** The record being edited: the one given, or the one the first save created. */
+  heldId?: Id;
+  /** One stable callback per placed field, so that a keystroke redraws only its own control. */
+  onChangeOf: Readonly<Record<string, (value: unknown) => void>>;
+  save(): void;
+  transition(to: string): void;
+  runFlowButton(button: ButtonDef): void;
+};
+
+/**
+ * The state and operations of a record form: loads the record when given an id, saves, moves the
+ * record through its lifecycle and runs flows on it. On its own route the form closes after a
+ * save without warnings; as a journey step each save is reported through `onSaved` instead.
+ */
+export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSaved?: (id: Id) => void): RecordForm {
+  const nav = useNav();
+  const gate = useReplyGate();
+  const entity = screen.entity ?? '';
+
+  const [values, setValues] = useState<Values>({});
+  const [loaded, setLoaded] = useState(recordId === undefined);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const [warnings, setWarnings] = useState<readonly string[]>([]);
+  const [heldId, setHeldId] = useState<Id | undefined>(recordId);
+  // Guards against a second press landing before the disabled buttons have been drawn.
+  const running = useRef(false);
+  // Whether the user changed a value since the record was last loaded or saved.
+  const edited = useRef(false);
+
+  const onChangeOf = useMemo(() => {
+    const handlers: Record<string, (value: unknown) => void> = {};
+    for (const { f } of placedFields(screen)) {
+      handlers[f.id] ??= (value) => {
+        edited.current = true;
+        setValues((prev) => ({ ...prev, [f.id]: value }));
+      };
+    }
+    return handlers;
+  }, [screen]);
+
+  const replaceValues = (record: ApiRecord) => {
+    edited.current = false;
+    setValues(record);
+  };
+
+  // A request whose outcome goes on only while the form is shown; once it is gone, neither.
+  const whileShown = <T>(request: Promise<T>) => new Promise<T>((resolve, reject) => gate.track(request, resolve, reject));
+
+  useEffect(() => {
+    if (recordId === undefined) return;
+    gate.track(
+      getRecord(entity, recordId),
+      (reply) => {
+        if (isRecord(reply)) replaceValues(reply);
+        else setError(UNREADABLE_REPLY);
+        setLoaded(true);
+      },
+      (e) => {
+        setError(failureText(e));
+        setLoaded(true);
+      },
+    );
+  }, [gate, entity, recordId]);
+
+  /**
+   * Runs one operation: none while another runs; it clears the last error (and the info line or
+   * the warnings), holds the busy flag until it ends, and shows its failure in the error banner.
+   */
+  const perform = async (clears: 'info' | 'warnings', operation: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    if (clears === 'info') setInfo('');
+    else setWarnings([]);
+    try {
+      await operation();
+    } catch (e) {
+      setError(failureText(e));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  // Sends the values; a failure marks them as edited again, since the server does not hold them.
+  const send = async (id: Id | undefined) => {
+    const body = saveBody(screen, values);
+    edited.current = false;
+    try {
+      return await whileShown(id !== undefined ? updateRecord(entity, id, body) : createRecord(entity, body));
+    } catch (e) {
+      edited.current = true;
+      throw e;
+    }
+  };
+
+  const save = () =>
+    void perform('warnings', async () => {
+      const reply = await send(heldId);
+      const saved = isId(reply?.id) ? reply.id : heldId;
+      const warned = warningsOf(reply);
+      setWarnings(warned);
+      // Saved, but without an id a second save would create the record again.
+      if (saved === undefined) throw new Error(UNREADABLE_REPLY);
+      setHeldId(saved);
+      if (onSaved) onSaved(saved);
+      else if (warned.length === 0) nav.pop();
+    });
+
+  const transition = (to: string) => {
+    const id = heldId;
+    if (id === undefined) return;
+    void perform('info', async () => {
+      replaceValues(recordOf(await whileShown(transitionRecord(entity, id, to))));
+    });
+  };
+
+  const runFlowButton = (button: ButtonDef) => {
+    if (running.current) return;
+    const id = heldId;
+    if (id === undefined) return setError(`Save first, then use "${button.label}"`);
+    void perform('info', async () => {
+      // A flow works on the record as the server holds it, and the reload after it replaces the
+      // values: what the user typed since the last save (an agency code, a promo code) goes to
+      // the server first, or it would be lost and the flow would not see it.
+      if (edited.current) setWarnings(warningsOf(await send(id)));
+      await whileShown(runFlow(button.action.slice(5), { entity, recordId: id }));
+      replaceValues(recordOf(await whileShown(getRecord(entity, id))));
+      setInfo(`${button.label} — done ✓`);
+    });
+  };
+
+  return { values, loaded, busy, error, info, warnings, heldId, onChangeOf, save, transition, runFlowButton };
+}
