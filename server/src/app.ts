@@ -13,15 +13,16 @@ import { HttpError } from './errors';
 import { flowRoutes } from './flowRoutes';
 import { healthRoutes } from './healthRoutes';
 import { createRunner } from './flows/runner';
-import { createPromoOnCreate } from './promoOnCreate';
+import { createPromoOnCreate } from './flows/promoOnCreate';
 import { recordRoutes } from './recordRoutes';
 import { createRecords, type Records } from './records';
 import { reportRoutes } from './reportRoutes';
+import { shapeRefusal } from './routeSchemas';
 import { ensureSchema } from './schema';
-import { seedDatabase } from './seeding';
+import { seedDatabase } from './seed/seeding';
 import { createSessions, type Sessions } from './sessions';
 import { transitionRoutes } from './transitionRoutes';
-import { compileRules } from './validate';
+import { compileRules } from './rules';
 import { checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -91,6 +92,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // Route schemas check requests as sent: a number where text belongs is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false } },
   });
 
   let webRoot: string | null = null;
@@ -127,7 +130,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.decorateRequest('viewer', null);
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((caught: FastifyError | HttpError, request, reply) => {
+    const error = (caught instanceof HttpError ? null : shapeRefusal(caught, request)) ?? caught;
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

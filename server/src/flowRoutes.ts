@@ -3,24 +3,20 @@
 import type { FastifyInstance } from 'fastify';
 import { entityOf } from '../../src/catalogue';
 import type { EntityDef } from '../../src/catalogue';
-import { badRequest, notFound } from './errors';
-import { flowOf } from './flows';
+import { badRequest } from './errors';
+import { flowOf, type FlowDef } from './flows';
 import type { Runner } from './flows/runner';
-import { bodyObject, viewerOf } from './requests';
-
-function recordIdOf(raw: unknown): number | null {
-  if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0) return raw;
-  if (typeof raw === 'string' && /^[1-9][0-9]{0,15}$/.test(raw.trim())) return Number(raw.trim());
-  return null;
-}
+import { recordIdOf } from './recordId';
+import { viewerOf } from './requests';
+import { absentBodyIsEmpty, FLOW_PARAMS, OBJECT_BODY } from './routeSchemas';
 
 export function flowRoutes(app: FastifyInstance, runner: Runner): void {
-  app.post<{ Params: { flow: string } }>('/api/flows/:flow/run', async (request) => {
+  const run = { schema: { params: FLOW_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
+  app.post<{ Params: { flow: string }; Body: Record<string, unknown> }>('/api/flows/:flow/run', run, async (request) => {
     const flowId = request.params.flow;
-    const flow = flowOf(flowId);
-    if (!flow) throw notFound(`There is no flow "${flowId}"`);
+    const flow = flowOf(flowId) as FlowDef;
     const entity = entityOf(flow.entity) as EntityDef;
-    const body = request.body === undefined ? {} : bodyObject(request);
+    const body = request.body;
     if (body.entity === undefined && body.recordId === undefined) {
       throw badRequest(`To ${flow.purpose}, open the ${entity.name} record and run it from there`);
     }

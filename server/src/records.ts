@@ -7,7 +7,7 @@ import type { Clock } from './config';
 import { statementCache, type Db } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import { q } from './schema';
-import { checkSave, type Lookups } from './validate';
+import { checkSave, type Lookups } from './checkSave';
 import { recordFromRow, toColumn, type WireRecord } from './wire';
 
 export type Filter = { field: FieldDef; values: readonly string[] };

@@ -3,14 +3,10 @@
 // step, so this is checked when a score is asked for rather than on each save.
 import { condOk, journeyOf, placedFields, screenOf } from '../../../src/catalogue';
 import type { FieldDef } from '../../../src/catalogue';
+import { setByServer } from '../fieldValues';
 
 /** The journey whose steps ask the application's questions. */
 const APPLICATION_JOURNEY = 'visa_application';
-
-/** Set by the server, never answered by the applicant. */
-function answerable(field: FieldDef): boolean {
-  return field.type !== 'status' && field.type !== 'file' && field.type !== 'image';
-}
 
 /** A required switch is a confirmation (the return declaration): only "on" answers it. */
 function unanswered(field: FieldDef, value: unknown): boolean {
@@ -28,7 +24,7 @@ export function missingAnswers(application: Readonly<Record<string, unknown>>): 
     const screen = screenOf(step.screen);
     if (!screen) continue;
     for (const { placement, f: field } of placedFields(screen)) {
-      if (!field.required || !answerable(field) || seen.has(field.id)) continue;
+      if (!field.required || setByServer(field) || seen.has(field.id)) continue;
       if (!condOk(placement.visible_when, application)) continue;
       seen.add(field.id);
       if (unanswered(field, application[field.id])) labels.push(field.label);

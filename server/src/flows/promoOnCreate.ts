@@ -3,13 +3,13 @@
 // "Apply Promo Code" flow needs a saved payment: without this, a code typed there would be stored
 // but never used. A code that cannot be used leaves the payment as saved, with the reason as a
 // warning; the flow can apply a corrected code later.
-import { lifecycleOf, type EntityDef } from '../../src/catalogue';
-import type { Viewer } from './access';
-import type { Db } from './db';
-import { HttpError } from './errors';
-import { flowOf } from './flows';
-import type { Runner } from './flows/runner';
-import type { Saved } from './records';
+import { lifecycleOf, type EntityDef } from '../../../src/catalogue';
+import type { Viewer } from '../access';
+import type { Db } from '../db';
+import { HttpError } from '../errors';
+import { flowOf } from './index';
+import type { Runner } from './runner';
+import type { Saved } from '../records';
 
 const initialStatus = lifecycleOf('payment')?.statuses.find((s) => s.initial)?.id;
 

@@ -3,15 +3,15 @@
 // holds its natural key, so seeding again inserts nothing. Records go through the record layer,
 // so types, references and rules are checked as for any save; one that fails is skipped with a
 // warning rather than stopping the start.
-import { entityOf, lifecycleOf } from '../../src/catalogue';
-import type { EntityDef } from '../../src/catalogue';
-import type { Viewer } from './access';
-import type { Clock } from './config';
-import type { Db } from './db';
-import { HttpError } from './errors';
-import { createStore } from './flows/store';
-import type { Records } from './records';
-import { resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRef } from './seed/seed';
+import { entityOf, lifecycleOf } from '../../../src/catalogue';
+import type { EntityDef } from '../../../src/catalogue';
+import type { Viewer } from '../access';
+import type { Clock } from '../config';
+import type { Db } from '../db';
+import { HttpError } from '../errors';
+import { createStore } from '../flows/store';
+import type { Records } from '../records';
+import { resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRef } from './seed';
 
 /** The seeds are the service's own data: written as an administrator, owned by no user. */
 const SEEDER: Viewer = { id: 0, identifier: 'seed', role: 'admin', agencyCode: null };

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { buildServer } from './app';
-import { openDatabase, type Db } from './db';
-import { createRecords } from './records';
-import { SEED_ORDER, seedRecords } from './seed/seed';
+import { buildServer } from '../app';
+import { openDatabase, type Db } from '../db';
+import { createRecords } from '../records';
+import { SEED_ORDER, seedRecords } from './seed';
 import { seedDatabase } from './seeding';
-import { startTestServer, type TestServer } from './testing/harness';
+import { startTestServer, type TestServer } from '../testing/harness';
 
 const ENV = { ORVANTA_ADMINS: 'admin@orvanta.test' };
 const rows = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
