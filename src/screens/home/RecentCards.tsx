@@ -1,17 +1,15 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../nav/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
-import { listRecent } from '../../net/endpoints';
-import { type ApiRecord, recordsOf } from '../../net/record';
+import type { ApiRecord } from '../../net/record';
 import { Btn } from '../../ui/Btn';
 import { StatusPill } from '../../ui/StatusPill';
 import { s } from '../../ui/styles';
 import { SPACE } from '../../ui/theme';
-import { useReplyGate } from '../../ui/useReplyGate';
 import { plainText } from '../../catalogue/values';
-import { idOf, newestFirst, openScreen } from './homeRules';
+import { idOf, openScreen } from './homeRules';
+import { useRecentRecords } from './useRecentRecords';
 
 const EMPTY_TEXT = 'Nothing here yet.';
 
@@ -30,19 +28,7 @@ function titleOf(record: ApiRecord, field: string | undefined): string {
 /** The newest records as cards, then the button that starts the widget's journey. */
 export function RecentCards({ w }: { w: WidgetDef }) {
   const nav = useNav();
-  const gate = useReplyGate();
-  // undefined: not yet known; a widget without an entity has nothing to ask for.
-  const [records, setRecords] = useState<ApiRecord[] | undefined>(w.entity ? undefined : []);
-
-  const limit = limitOf(w);
-  useEffect(() => {
-    if (!w.entity) return;
-    gate.track(
-      listRecent(w.entity),
-      (reply) => setRecords(newestFirst(recordsOf(reply)).slice(0, limit)),
-      () => setRecords([]),
-    );
-  }, [gate, w.entity, limit]);
+  const records = useRecentRecords(w.entity)?.slice(0, limitOf(w));
 
   const journeyId = w.cta_journey;
 

@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../nav/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
-import { listRecent } from '../../net/endpoints';
-import { type ApiRecord, recordsOf } from '../../net/record';
+import type { ApiRecord } from '../../net/record';
 import { s } from '../../ui/styles';
 import { SPACE, T } from '../../ui/theme';
-import { useReplyGate } from '../../ui/useReplyGate';
 import { plainText } from '../../catalogue/values';
-import { idOf, newestFirst, openScreen } from './homeRules';
+import { idOf, openScreen } from './homeRules';
+import { useRecentRecords } from './useRecentRecords';
 
 const EMPTY_TEXT = 'No score yet — complete an assessment to see your readiness.';
 
@@ -25,20 +23,9 @@ function withFallback(record: ApiRecord, field: string | undefined, fallback: st
 /** The latest record's score and band; a failed or odd reply shows the empty text. */
 export function ScoreCard({ w }: { w: WidgetDef }) {
   const nav = useNav();
-  const gate = useReplyGate();
-  // undefined: not yet known; null: there is no record (also when there is nothing to ask for).
-  const [record, setRecord] = useState<ApiRecord | null | undefined>(w.entity ? undefined : null);
-
-  useEffect(() => {
-    if (!w.entity) return;
-    gate.track(
-      listRecent(w.entity),
-      (reply) => setRecord(newestFirst(recordsOf(reply))[0] ?? null),
-      () => setRecord(null),
-    );
-  }, [gate, w.entity]);
-
-  if (record === undefined) return null;
+  const records = useRecentRecords(w.entity);
+  if (records === undefined) return null;
+  const record: ApiRecord | undefined = records[0];
 
   const score = record ? withFallback(record, w.score_field, w.fallback_score_field) : undefined;
   const band = record ? withFallback(record, w.band_field, w.fallback_band_field) : undefined;
