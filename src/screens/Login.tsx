@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import { PROJECT } from '../catalogue';
@@ -8,6 +8,7 @@ import { session } from '../net/session';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
+import { TextBox } from '../ui/TextBox';
 import { SPACE, T, WHITE } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 
@@ -93,13 +94,11 @@ export function Login() {
         {phase === 'identifier' ? (
           <>
             <Text style={[s.label, styles.firstLabel]}>Email or mobile number</Text>
-            <TextInput
-              style={s.input}
+            <TextBox
               value={identifier}
               onChangeText={setIdentifier}
               onSubmitEditing={send}
               placeholder="you@example.com / 98765…"
-              placeholderTextColor={T.muted}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="default"
@@ -111,8 +110,8 @@ export function Login() {
         ) : (
           <>
             <Text style={[s.label, styles.firstLabel]}>{`Enter the 4-digit code sent to ${identifier}`}</Text>
-            <TextInput
-              style={[s.input, styles.code]}
+            <TextBox
+              style={styles.code}
               value={code}
               onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
               onSubmitEditing={verify}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
@@ -13,7 +13,8 @@ import { Btn } from '../ui/Btn';
 import { Loading } from '../ui/Loading';
 import { StatusPill } from '../ui/StatusPill';
 import { s } from '../ui/styles';
-import { SPACE, T } from '../ui/theme';
+import { TextBox } from '../ui/TextBox';
+import { SPACE } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 import { plainText } from '../catalogue/values';
 import { runAction } from './runAction';
@@ -66,12 +67,11 @@ function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?
       <Text style={s.h1} accessibilityRole="header">
         {screen.name}
       </Text>
-      <TextInput
-        style={[s.input, styles.search]}
+      <TextBox
+        style={styles.search}
         value={search}
         onChangeText={onSearch}
         placeholder="Search…"
-        placeholderTextColor={T.muted}
         autoCapitalize="none"
         autoCorrect={false}
       />

@@ -1,0 +1,9 @@
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { s } from './styles';
+import { T } from './theme';
+
+/** A free text input in the kit's look: the shared input style, extended by `style`, and a muted placeholder. */
+export function TextBox({ style, ...props }: TextInputProps) {
+  return <TextInput placeholderTextColor={T.muted} {...props} style={[s.input, style]} />;
+}
