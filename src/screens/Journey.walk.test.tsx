@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../app/App';
 import { session } from '../net/session';
-import { fakeServer, refusal } from './testing/fakeServer';
+import { fakeServer, refusal } from '../testing/fakeServer';
 
 const mockServer = fakeServer();
 jest.mock('../net/api', () => ({

@@ -5,7 +5,7 @@ import { NavProvider } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
 import type { ScreenDef } from '../catalogue/screenTypes';
 import { SpecList } from './SpecList';
-import { fakeServer, refusal } from './testing/fakeServer';
+import { fakeServer, refusal } from '../testing/fakeServer';
 
 const mockServer = fakeServer();
 jest.mock('../net/api', () => ({

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import type { Navigator } from '../nav/route';
 import { runAction } from './runAction';
-import { fakeServer, refusal } from './testing/fakeServer';
+import { fakeServer, refusal } from '../testing/fakeServer';
 
 const mockServer = fakeServer();
 jest.mock('../net/api', () => ({

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { SpecForm } from './SpecForm';
-import { fakeServer } from '../testing/fakeServer';
+import { fakeServer } from '../../testing/fakeServer';
 
 const mockServer = fakeServer();
 jest.mock('../../net/api', () => ({

@@ -6,7 +6,7 @@ import type { Navigator } from '../../nav/route';
 import type { ScreenDef } from '../../catalogue/screenTypes';
 import { session } from '../../net/session';
 import { SpecForm } from './SpecForm';
-import { fakeServer, refusal } from '../testing/fakeServer';
+import { fakeServer, refusal } from '../../testing/fakeServer';
 
 const mockServer = fakeServer();
 jest.mock('../../net/api', () => ({

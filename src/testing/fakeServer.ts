@@ -1,6 +1,6 @@
 // A stand-in for `api` in screen tests: it records every request and answers by rules, or
 // holds a request until the test settles it, so that reply order can be chosen.
-import { ApiError } from '../../net/api';
+import { ApiError } from '../net/api';
 
 export type Sent = { method: string; path: string; body?: unknown };
 
