@@ -7,22 +7,31 @@ import type { Navigator, Route } from '../nav/route';
 import type { JourneyDef, ScreenDef } from '../catalogue/screenTypes';
 import type { Id } from '../net/endpoints';
 import { Journey } from './Journey';
+import type { OnSaved } from './form/useRecordForm';
 
 // A stand-in form: shows its screen and record, and reports saves or opens a screen on request.
 let mockFormMounts = 0;
 jest.mock('./form/SpecForm', () => ({
-  SpecForm: ({ screenId, recordId, onSaved }: { screenId: string; recordId?: Id; onSaved?: (id: Id) => void }) => (
+  SpecForm: ({ screenId, recordId, onSaved }: { screenId: string; recordId?: Id; onSaved?: OnSaved }) => (
     <MockForm screenId={screenId} recordId={recordId} onSaved={onSaved} />
   ),
 }));
-function MockForm({ screenId, recordId, onSaved }: { screenId: string; recordId?: Id; onSaved?: (id: Id) => void }) {
+// "save 41" reports record 41 saved; "save 9 → application 41" a record whose `application` is 41.
+const mockSaves: [label: string, id: Id, values: Record<string, unknown>][] = [
+  ['save 41', 41, {}],
+  ['save 42', 42, {}],
+  ['save doc-7', 'doc-7', {}],
+  ['save 9 → application 41', 9, { application: 41, plan: 3 }],
+  ['save 9 → application none', 9, { application: null, plan: 3 }],
+];
+function MockForm({ screenId, recordId, onSaved }: { screenId: string; recordId?: Id; onSaved?: OnSaved }) {
   const nav = useNav();
   const [mount] = useState(() => ++mockFormMounts);
   return (
     <View testID="form">
       <Text>{`form ${screenId} record ${recordId ?? 'none'} mount ${mount}`}</Text>
-      {[41, 42, 'doc-7'].map((id) => (
-        <Pressable key={id} accessibilityRole="button" accessibilityLabel={`save ${id}`} onPress={() => onSaved?.(id)} />
+      {mockSaves.map(([label, id, values]) => (
+        <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => onSaved?.(id, values)} />
       ))}
       <Pressable
         accessibilityRole="button"
@@ -125,16 +134,34 @@ test('page steps accept to advance, and two page steps in a row each start afres
   expect(formText()).toMatch(/^form passport_form record none /);
 });
 
-test('the documents journey: the list step continues with "Continue"', () => {
-  const nav = show('verified_score');
-  expect(screen.getByText('list documents_list')).toBeTruthy();
-  expect(screen.getByText('Step 1 of 3')).toBeTruthy();
-  press('Continue');
-  expect(formText()).toMatch(/^form payment_form record none /);
-  press('save 41');
-  expect(formText()).toMatch(/^form score_screen record none /);
-  press('save 42');
-  expect(nav.reset).toHaveBeenCalledWith({ name: 'home' });
+describe('the documents journey', () => {
+  test('the list step continues with "Continue"; the score step opens the application the payment is for', () => {
+    const nav = show('verified_score');
+    expect(screen.getByText('list documents_list')).toBeTruthy();
+    expect(screen.getByText('Step 1 of 3')).toBeTruthy();
+    press('Continue');
+    expect(formText()).toMatch(/^form payment_form record none /);
+    press('save 9 → application 41');
+    expect(formText()).toMatch(/^form score_screen record 41 /);
+    press('save 41');
+    expect(nav.reset).toHaveBeenCalledWith({ name: 'home' });
+  });
+
+  test('a payment that names no application leaves the score step without a record', () => {
+    show('verified_score');
+    press('Continue');
+    press('save 9 → application none');
+    expect(formText()).toMatch(/^form score_screen record none /);
+  });
+});
+
+test('any saved record carries the id it refers to, here a document to its application', () => {
+  // Steps: page, page, document, passport (application).
+  show('mixed');
+  press('Accept & Continue');
+  press('Accept & Continue');
+  press('save 9 → application 41');
+  expect(formText()).toMatch(/^form passport_form record 41 /);
 });
 
 test('a missing step screen shows its step and cannot advance', () => {

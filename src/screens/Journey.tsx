@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { entityOf } from '../catalogue/lookups';
 import { useNav } from '../nav/navigator';
 import { journeyOf, screenOf } from '../catalogue/screenLookups';
 import type { ScreenDef } from '../catalogue/screenTypes';
 import type { Id } from '../net/endpoints';
+import { isId } from '../net/record';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
 import { SPACE, T } from '../ui/theme';
@@ -12,14 +14,34 @@ import { PageView } from './PageView';
 import { SpecForm } from './form/SpecForm';
 import { SpecList } from './SpecList';
 
+/** A record saved by a step of this run of the journey. */
+type Saved = { entity: string; id: Id; values: Readonly<Record<string, unknown>> };
+
 /**
- * Walks a journey's steps one at a time. Ids saved on the way are kept per entity, so every
- * later step on the same entity edits the record that an earlier step created.
+ * The record a step on `entity` opens: the one an earlier step saved on that entity or, when
+ * none did, the one that a record saved earlier points at through a "ref" field (a payment's
+ * application), so that a step such as the score screen has its record. Latest saves first.
+ */
+export function carriedId(saves: readonly Saved[], entity: string): Id | undefined {
+  const own = saves.find((saved) => saved.entity === entity);
+  if (own) return own.id;
+  for (const saved of saves) {
+    for (const f of entityOf(saved.entity)?.fields ?? []) {
+      const value = saved.values[f.id];
+      if (f.type === 'ref' && f.ref === entity && isId(value)) return value;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Walks a journey's steps one at a time. Records saved on the way are kept, latest first, so
+ * every later step on the same entity edits the record that an earlier step created.
  */
 export function Journey({ journeyId }: { journeyId: string }) {
   const nav = useNav();
   const [index, setIndex] = useState(0);
-  const [savedIds, setSavedIds] = useState<Readonly<Record<string, Id>>>({});
+  const [saves, setSaves] = useState<readonly Saved[]>([]);
   const top = useRef<View>(null);
 
   // A step is usually completed by a button at the bottom of a long form, and the app's content
@@ -38,11 +60,11 @@ export function Journey({ journeyId }: { journeyId: string }) {
   const count = steps.length;
   const screen = screenOf(steps[index].screen);
 
-  // Completes this step; a form step reports the id it saved.
-  const next = (id?: Id) => {
+  // Completes this step; a form step reports the record it saved.
+  const next = (id?: Id, values: Saved['values'] = {}) => {
     const entity = screen?.entity;
-    if (entity && id !== undefined && id !== null && id !== '') {
-      setSavedIds((ids) => ({ ...ids, [entity]: id }));
+    if (entity && isId(id)) {
+      setSaves((earlier) => [{ entity, id, values }, ...earlier.filter((saved) => saved.entity !== entity)]);
     }
     if (index + 1 < count) setIndex(index + 1);
     else nav.reset({ name: 'home' });
@@ -64,20 +86,14 @@ export function Journey({ journeyId }: { journeyId: string }) {
       >
         <View testID="progress-fill" style={[styles.fill, { width: `${((index + 1) / count) * 100}%` }]} />
       </View>
-      <Step key={index} screen={screen} savedIds={savedIds} next={next} />
+      <Step key={index} screen={screen} saves={saves} next={next} />
     </View>
   );
 }
 
-function Step({
-  screen,
-  savedIds,
-  next,
-}: {
-  screen: ScreenDef | undefined;
-  savedIds: Readonly<Record<string, Id>>;
-  next: (id?: Id) => void;
-}) {
+type Next = (id?: Id, values?: Saved['values']) => void;
+
+function Step({ screen, saves, next }: { screen: ScreenDef | undefined; saves: readonly Saved[]; next: Next }) {
   if (!screen) return <Text style={s.sub}>Screen missing.</Text>;
   switch (screen.type) {
     case 'page':
@@ -94,7 +110,7 @@ function Step({
       return (
         <SpecForm
           screenId={screen.id}
-          recordId={screen.entity !== undefined ? savedIds[screen.entity] : undefined}
+          recordId={screen.entity !== undefined ? carriedId(saves, screen.entity) : undefined}
           onSaved={next}
         />
       );

@@ -86,3 +86,35 @@ test('from the home card through the steps of one record, warnings and failures 
   expect(screen.getByText('Step 1 of 7')).toBeTruthy();
   expect(screen.getByLabelText('Application Title').props.value ?? '').toBe('');
 });
+
+test('documents, payment and final score: the score step opens the application that was paid for', async () => {
+  mockServer.on('GET', /^\/api\/document\?/, { data: [] });
+  render(<App />);
+  await settle();
+  press('Documents, Payment & Final Score');
+  await settle();
+  press('Continue');
+  await settle();
+  expect(screen.getByText('Step 2 of 3')).toBeTruthy();
+
+  // The payment's reply names its application; the score step loads that record.
+  mockServer.on('POST', '/api/payment', { id: 9, application: 41, plan: 1, status: 'waived' });
+  mockServer.on('GET', '/api/application/41', { id: 41, title: 'Schengen trip', status: 'paid' });
+  press('Start Payment');
+  await settle();
+  expect(screen.getByText('Step 3 of 3')).toBeTruthy();
+  expect(journeyTraffic()).toContainEqual({ method: 'GET', path: '/api/application/41' });
+  mockServer.on('GET', '/api/reports/applications_by_band', { data: [] });
+
+  // Its flow runs on that application instead of asking for a save first.
+  mockServer.on('POST', '/api/flows/generate_final_score/run', {});
+  mockServer.on('GET', '/api/application/41', { id: 41, title: 'Schengen trip', status: 'final_score_generated', final_score: 82 });
+  press('Generate Final Score & Quillon™');
+  await settle();
+  expect(screen.getByText('Generate Final Score & Quillon™ — done ✓')).toBeTruthy();
+  expect(journeyTraffic().find((r) => r.path.startsWith('/api/flows/'))).toEqual({
+    method: 'POST',
+    path: '/api/flows/generate_final_score/run',
+    body: { entity: 'application', recordId: 41 },
+  });
+});

@@ -16,9 +16,9 @@ import { SPACE, SUCCESS_GREEN } from '../../ui/theme';
 import { statusFieldOf } from '../../catalogue/placements';
 import { runAction } from '../runAction';
 import { PlacementView } from './PlacementView';
-import { useRecordForm } from './useRecordForm';
+import { type OnSaved, useRecordForm } from './useRecordForm';
 
-type Props = { screenId: string; recordId?: Id; onSaved?: (id: Id) => void };
+type Props = { screenId: string; recordId?: Id; onSaved?: OnSaved };
 
 /**
  * The record form: the screen's sections, its banners and its buttons, over the state and
@@ -30,7 +30,7 @@ export function SpecForm({ screenId, recordId, onSaved }: Props) {
   return <FormBody screen={screen} recordId={isId(recordId) ? recordId : undefined} onSaved={onSaved} />;
 }
 
-function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?: Id; onSaved?: (id: Id) => void }) {
+function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?: Id; onSaved?: OnSaved }) {
   const nav = useNav();
   const form = useRecordForm(screen, recordId, onSaved);
   const { values, busy, error, info, warnings, heldId, onChangeOf } = form;

@@ -19,6 +19,9 @@ import { saveBody } from './saveBody';
 
 export type Values = Readonly<Record<string, unknown>>;
 
+/** Reports a save: the record's id and its values as saved (the server's reply over what was sent). */
+export type OnSaved = (id: Id, record: Values) => void;
+
 /** Shown when a reply that should be a record is something else; the form stays as it was. */
 const UNREADABLE_REPLY = "The server's reply could not be read.";
 
@@ -54,7 +57,7 @@ export type RecordForm = {
  * record through its lifecycle and runs flows on it. On its own route the form closes after a
  * save without warnings; as a journey step each save is reported through `onSaved` instead.
  */
-export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSaved?: (id: Id) => void): RecordForm {
+export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSaved?: OnSaved): RecordForm {
   const nav = useNav();
   const gate = useReplyGate();
   const entity = screen.entity ?? '';
@@ -148,7 +151,7 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
       // Saved, but without an id a second save would create the record again.
       if (saved === undefined) throw new Error(UNREADABLE_REPLY);
       setHeldId(saved);
-      if (onSaved) onSaved(saved);
+      if (onSaved) onSaved(saved, { ...values, ...(isRecord(reply) ? reply : {}) });
       else if (warned.length === 0) nav.pop();
     });
 
