@@ -22,6 +22,8 @@ installHardwareBack();
 
 // Each screen shows its route and a counter that only a fresh screen starts at 0.
 let mockMounts = 0;
+// Routes whose screen fails to render.
+let mockBroken: string[] = [];
 jest.mock('./RouteScreen', () => ({
   RouteScreen: ({ route }: { route: Route }) => <MockProbe route={route} />,
 }));
@@ -29,6 +31,7 @@ function MockProbe({ route }: { route: Route }) {
   const nav = useNav();
   const [count, setCount] = useState(0);
   const [id] = useState(() => ++mockMounts);
+  if (mockBroken.includes(route.params?.screenId ?? route.name)) throw new Error('render failed');
   return (
     <>
       <Text testID="route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
@@ -41,6 +44,11 @@ function MockProbe({ route }: { route: Route }) {
           nav.push({ name: 'form', params: { screenId: 'a' } });
           nav.push({ name: 'form', params: { screenId: 'b' } });
         }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="push broken"
+        onPress={() => nav.push({ name: 'form', params: { screenId: 'broken' } })}
       />
       <Pressable
         accessibilityRole="button"
@@ -150,5 +158,48 @@ describe('navigation', () => {
     expect(pressHardwareBack()).toBe(true);
     expect(pressHardwareBack()).toBe(false);
     expect(routeText()).toBe('home {}');
+  });
+});
+
+describe('a screen that fails to render', () => {
+  beforeEach(() => {
+    mockBroken = ['broken'];
+    // React reports the caught error on the console itself; the app adds nothing.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    mockBroken = [];
+    jest.restoreAllMocks();
+  });
+
+  test('shows a notice in the screen area, and "Back to home" leaves only the home route', () => {
+    start({ token: 't', role: 'customer' });
+    press('push twice');
+    press('push broken');
+    expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
+    expect(screen.queryByTestId('route')).toBeNull();
+    // The shell around it still works.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(tabNames()).toHaveLength(5);
+    press('Back to home');
+    expect(routeText()).toBe('home {}');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  test('signed out, "Back to home" shows the sign-in screen', () => {
+    mockBroken = ['login'];
+    start({});
+    expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
+    mockBroken = [];
+    press('Back to home');
+    expect(routeText()).toBe('login {}');
+  });
+
+  test('the next screen starts without the notice', () => {
+    start({ token: 't', role: 'customer' });
+    press('push broken');
+    press('Back');
+    expect(routeText()).toBe('home {}');
+    expect(screen.queryByText('Something went wrong on this screen.')).toBeNull();
   });
 });

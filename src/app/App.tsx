@@ -12,6 +12,7 @@ import { Header } from './Header';
 import { NavProvider, useRouteStack } from '../nav/navigator';
 import { routeFor } from '../nav/routeFor';
 import { RouteScreen } from './RouteScreen';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
 
 const TABS = NAV.tabs ?? [];
@@ -56,7 +57,9 @@ function Shell() {
         contentContainerStyle={styles.contentInner}
         keyboardShouldPersistTaps="handled"
       >
-        <RouteScreen route={top} />
+        <ScreenBoundary>
+          <RouteScreen route={top} />
+        </ScreenBoundary>
       </ScrollView>
       {signedIn && top.name !== 'login' ? <TabBar tabs={TABS} activeId={activeTab} onPress={openTab} /> : null}
     </NavProvider>
