@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*'] },
+  { ignores: ['dist/*', 'dist-native/*', '.expo/*', 'node_modules/*', '.data/*'] },
   {
     // Screens draw buttons, switches, spinners and sheets through the UI kit, so they look and
     // read (for screen readers) the same everywhere.
