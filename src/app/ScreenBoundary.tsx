@@ -5,7 +5,7 @@ import { session } from '../net/session';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
 import { T } from '../ui/theme';
-import { useNav } from './navigator';
+import { useNav } from '../nav/navigator';
 
 export const SCREEN_FAILED = 'Something went wrong on this screen.';
 
