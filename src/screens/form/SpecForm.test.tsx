@@ -91,18 +91,23 @@ describe('saving', () => {
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
-  test('a journey step reports every save, warnings or not, and never closes', async () => {
+  test('a journey step reports every save with its values, warnings or not, and never closes', async () => {
     const onSaved = jest.fn();
     mockServer.on('POST', '/api/application', { id: 7, _warnings: ['Check dates'] });
-    mockServer.on('PATCH', '/api/application/7', { id: 7 });
+    mockServer.on('PATCH', '/api/application/7', { id: 7, status: 'draft' });
     show({ screenId: 'passport_form', onSaved });
     await settle();
+    fireEvent.changeText(screen.getByLabelText('Passport Number'), 'K1234567');
     press('Save & Continue');
     await settle();
     expect(screen.getByText('⚠ Check dates')).toBeTruthy();
     press('Save & Continue');
     await settle();
-    expect(onSaved.mock.calls).toEqual([[7], [7]]);
+    // The values as saved: what the form sent, under what the server replied.
+    expect(onSaved.mock.calls).toEqual([
+      [7, { passport_number: 'K1234567', id: 7, _warnings: ['Check dates'] }],
+      [7, { passport_number: 'K1234567', id: 7, status: 'draft' }],
+    ]);
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
