@@ -4,7 +4,7 @@
 // whoever sees an application sees the records attached to it.
 import type { EntityDef } from '../../src/catalogue';
 import type { Role } from './config';
-import { q } from './schema';
+import type { Visibility } from './store/store';
 
 export type Viewer = {
   readonly id: number;
@@ -31,18 +31,13 @@ export function mayWrite(entity: EntityDef, viewer: Viewer): boolean {
   return viewer.role === 'admin' || (!adminOnly(entity) && !entity.is_master);
 }
 
-export type Predicate = { sql: string; params: unknown[] };
-
-function applicationPredicate(alias: string, viewer: Viewer): Predicate {
+/** The applications the viewer may see: their own, and an agent's also those of their agency. */
+function applicationVisibility(viewer: Viewer): Visibility {
   if (viewer.role === 'agent' && viewer.agencyCode) {
-    return {
-      sql:
-        `(${alias}._owner = ? OR ${alias}.${q(SHARED.agencyField)} IN ` +
-        `(SELECT id FROM ${q(SHARED.agencyEntity)} WHERE ${q(SHARED.agencyCodeField)} = ?))`,
-      params: [viewer.id, viewer.agencyCode],
-    };
+    const agency = { field: SHARED.agencyField, entity: SHARED.agencyEntity, codeField: SHARED.agencyCodeField, code: viewer.agencyCode };
+    return { kind: 'owned', owner: viewer.id, agency };
   }
-  return { sql: `${alias}._owner = ?`, params: [viewer.id] };
+  return { kind: 'owned', owner: viewer.id };
 }
 
 /** Fields through which a record hangs off an application. */
@@ -50,19 +45,12 @@ function parentFields(entity: EntityDef): string[] {
   return entity.fields.filter((f) => f.type === 'ref' && f.ref === SHARED.entity).map((f) => f.id);
 }
 
-/** SQL condition on the table alias `alias` for the rows of the entity that the viewer may see. */
-export function visibleWhere(entity: EntityDef, viewer: Viewer, alias: string): Predicate {
-  if (viewer.role === 'admin' || entity.is_master) return { sql: '1', params: [] };
-  if (adminOnly(entity)) return { sql: '0', params: [] };
-  if (entity.id === SHARED.entity) return applicationPredicate(alias, viewer);
+/** The records of the entity that the viewer may see. */
+export function visibility(entity: EntityDef, viewer: Viewer): Visibility {
+  if (viewer.role === 'admin' || entity.is_master) return { kind: 'all' };
+  if (adminOnly(entity)) return { kind: 'none' };
+  if (entity.id === SHARED.entity) return applicationVisibility(viewer);
   const parents = parentFields(entity);
-  if (parents.length === 0) return { sql: `${alias}._owner = ?`, params: [viewer.id] };
-  const app = applicationPredicate('p', viewer);
-  const viaParent = parents.map(
-    (f) => `${alias}.${q(f)} IN (SELECT p.id FROM ${q(SHARED.entity)} p WHERE ${app.sql})`,
-  );
-  return {
-    sql: `(${alias}._owner = ? OR ${viaParent.join(' OR ')})`,
-    params: [viewer.id, ...parents.flatMap(() => app.params)],
-  };
+  if (parents.length === 0) return { kind: 'owned', owner: viewer.id };
+  return { kind: 'owned', owner: viewer.id, parents: { entity: SHARED.entity, fields: parents, visibility: applicationVisibility(viewer) } };
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { openDatabase } from './db';
+import { openDatabase } from './store/sqlite/database';
 import { send, startTestServer, type TestServer } from './testing/harness';
 
 describe('robustness', () => {

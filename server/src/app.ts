@@ -7,7 +7,6 @@ import { ENTITIES } from '../../src/catalogue';
 import { authRoutes, requireSignIn } from './authRoutes';
 import { createCodes } from './codes';
 import { readConfig, systemClock, type Clock, type Config, type Env } from './config';
-import { openDatabase, type Db } from './db';
 import { consoleDelivery, type CodeDelivery } from './delivery';
 import { HttpError } from './errors';
 import { flowRoutes } from './flowRoutes';
@@ -15,12 +14,13 @@ import { healthRoutes } from './healthRoutes';
 import { createRunner } from './flows/runner';
 import { createPromoOnCreate } from './flows/promoOnCreate';
 import { recordRoutes } from './recordRoutes';
-import { createRecords, type Records } from './records';
+import { createRecords } from './records';
 import { reportRoutes } from './reportRoutes';
 import { shapeRefusal } from './routeSchemas';
-import { ensureSchema } from './schema';
 import { seedDatabase } from './seed/seeding';
-import { createSessions, type Sessions } from './sessions';
+import { createSessions } from './sessions';
+import type { Db } from './store/sqlite/database';
+import { openSqliteStore, type SqliteStore } from './store/sqlite/sqliteStore';
 import { transitionRoutes } from './transitionRoutes';
 import { compileRules } from './rules';
 import { checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
@@ -44,15 +44,6 @@ export type ServerOptions = {
   webRoot?: string;
   /** Add the seed records that the database lacks. */
   seed?: boolean;
-};
-
-/** What route modules need; handed to every registration. */
-export type ServerContext = {
-  db: Db;
-  config: Config;
-  clock: Clock;
-  records: Records;
-  sessions: Sessions;
 };
 
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
@@ -85,8 +76,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const env = options.env ?? process.env;
   const config = readConfig(env);
   const clock = options.clock ?? systemClock;
-  const ownsDb = typeof options.db !== 'object';
-  const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? config.dbPath);
 
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
@@ -96,27 +85,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  let webRoot: string | null = null;
-  try {
-    compileRules(ENTITIES);
-    ensureSchema(db, ENTITIES, (text) => app.log.warn(text));
-    const root = options.webRoot ?? config.webRoot;
-    if (root) webRoot = checkWebRoot(root);
-  } catch (error) {
-    if (ownsDb) db.close();
-    throw error;
-  }
-  if (ownsDb) app.addHook('onClose', async () => db.close());
+  compileRules(ENTITIES);
+  const root = options.webRoot ?? config.webRoot;
+  const webRoot = root ? checkWebRoot(root) : null;
+  const store: SqliteStore = openSqliteStore({
+    db: options.db ?? config.dbPath,
+    clock,
+    entities: ENTITIES,
+    warn: (text) => app.log.warn(text),
+  });
+  app.addHook('onClose', () => store.close());
   if (config.devOtp) app.log.warn('ORVANTA_DEV_OTP is set: every sign-in code is the same. Never use it in production.');
 
-  const sessions = createSessions(db, clock, config);
-  const codes = createCodes(db, clock, config, options.delivery ?? consoleDelivery);
-  const context: ServerContext = { db, config, clock, records: createRecords(db, clock), sessions };
+  const sessions = createSessions(store.db, clock, config);
+  const codes = createCodes(store.db, clock, config, options.delivery ?? consoleDelivery);
   if (options.seed) {
-    const seeded = seedDatabase(context);
-    for (const warning of seeded.warnings) app.log.warn(warning);
+    app.register(async () => {
+      const seeded = await seedDatabase(store);
+      for (const warning of seeded.warnings) app.log.warn(warning);
+    });
   }
-  const runner = createRunner(context);
+  const runner = createRunner(store, clock);
 
   // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
   const strictJson = app.getDefaultJsonParser('error', 'error');
@@ -154,7 +143,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.register(async (open) => {
-    healthRoutes(open, async () => void db.prepare('SELECT 1').get());
+    healthRoutes(open, () => store.ping());
+    // Sign-in writes its tables with its own statements on the store's connection; each of these
+    // routes runs while no transaction is open there, so those writes cannot be undone with one.
+    open.addHook('onRoute', (route) => {
+      const handler = route.handler;
+      route.handler = function (this: FastifyInstance, request, reply) {
+        return store.exclusive(() => handler.call(this, request, reply));
+      };
+    });
     authRoutes(open, { codes, sessions });
   });
 
@@ -165,8 +162,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     guarded.addHook('onRequest', requireSignIn(sessions));
     transitionRoutes(guarded, runner);
     flowRoutes(guarded, runner);
-    reportRoutes(guarded, db);
-    recordRoutes(guarded, context.records, createPromoOnCreate(db, runner));
+    reportRoutes(guarded, store);
+    recordRoutes(guarded, createRecords(store), createPromoOnCreate(store, clock));
   });
 
   return app;

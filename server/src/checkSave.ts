@@ -5,13 +5,13 @@ import { lifecycleOf } from '../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../src/catalogue';
 import { parseValue, setByServer } from './fieldValues';
 import { isAdvisory, rulePasses } from './rules';
-import type { WireRecord } from './wire';
+import type { WireRecord } from './store/store';
 
 export type Lookups = {
-  /** Whether a record of the entity exists and the saver may see it. */
-  recordExists(entityId: string, id: number): boolean;
+  /** Those of the ids that name no record of the entity the saver may see. */
+  missingIds(entityId: string, ids: readonly number[]): Promise<number[]>;
   /** Whether another record of the entity already holds the value of a unique field. */
-  valueTaken(field: FieldDef, value: unknown): boolean;
+  valueTaken(field: FieldDef, value: unknown): Promise<boolean>;
 };
 
 export type SaveCheck = {
@@ -54,7 +54,12 @@ function isEmpty(value: unknown): boolean {
  * Checks a create (stored is null) or an update of the stored record. Rules are checked for
  * the fields the body sets, and cross-field rules also when the field they compare with changes.
  */
-export function checkSave(entity: EntityDef, body: Record<string, unknown>, stored: WireRecord | null, lookups: Lookups): SaveCheck {
+export async function checkSave(
+  entity: EntityDef,
+  body: Record<string, unknown>,
+  stored: WireRecord | null,
+  lookups: Lookups,
+): Promise<SaveCheck> {
   const errors: string[] = [];
   const warnings: string[] = [];
   const changes: Record<string, unknown> = {};
@@ -106,10 +111,10 @@ export function checkSave(entity: EntityDef, body: Record<string, unknown>, stor
     const target = field.master ?? field.ref;
     if (target && (field.type === 'master' || field.type === 'ref' || field.type === 'multiselect')) {
       const ids = Array.isArray(value) ? (value as number[]) : [value as number];
-      const missing = ids.filter((id) => !lookups.recordExists(target, id));
+      const missing = await lookups.missingIds(target, ids);
       if (missing.length > 0) errors.push(`${field.label}: no record with id ${missing.join(', ')}`);
     }
-    if (field.unique && lookups.valueTaken(field, value)) errors.push(`${field.label} "${String(value)}" is already in use`);
+    if (field.unique && (await lookups.valueTaken(field, value))) errors.push(`${field.label} "${String(value)}" is already in use`);
   }
 
   for (const field of entity.fields) {

@@ -2,7 +2,7 @@
 // good for one sign-in, void after five wrong tries, at most one new code per 30 seconds.
 import crypto from 'node:crypto';
 import type { Clock, Config } from './config';
-import type { Db } from './db';
+import type { Db } from './store/sqlite/database';
 import type { CodeDelivery } from './delivery';
 import { HttpError } from './errors';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { openDatabase, type Db } from './db';
-import { answers, helpersFor, type Helpers } from './testing/applicant';
+import { openDatabase, type Db } from './store/sqlite/database';
+import { answers, helpersFor, type Helpers } from './testing/applicants';
 import { startTestServer, type TestServer } from './testing/harness';
 
 const ENV = {

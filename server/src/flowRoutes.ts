@@ -25,6 +25,6 @@ export function flowRoutes(app: FastifyInstance, runner: Runner): void {
     }
     const id = recordIdOf(body.recordId);
     if (id === null) throw badRequest('recordId must be the id of a saved record');
-    return { flow: flowId, record: runner.run(viewerOf(request), flow, entity, id) };
+    return { flow: flowId, record: await runner.run(viewerOf(request), flow, entity, id) };
   });
 }

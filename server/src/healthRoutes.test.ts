@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { openDatabase } from './db';
+import { openDatabase } from './store/sqlite/database';
 import { healthRoutes } from './healthRoutes';
 import { send, startTestServer } from './testing/harness';
 

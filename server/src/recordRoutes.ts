@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { EntityDef } from '../../src/catalogue';
 import { badRequest } from './errors';
-import type { PromoOnCreate } from './flows/promoOnCreate';
+import type { CreateWrapper } from './flows/promoOnCreate';
 import type { Filter, ListQuery, Records, Saved } from './records';
 import { viewerOf } from './requests';
 import { absentBodyIsEmpty, entityParam, ENTITY_PARAMS, LIST_QUERY, OBJECT_BODY, RECORD_PARAMS } from './routeSchemas';
@@ -48,11 +48,8 @@ function savedReply({ record, warnings }: Saved) {
   return warnings.length > 0 ? { ...record, _warnings: warnings } : record;
 }
 
-/** Runs a creation; the server's applies a new payment's promo code with it. */
-type CreateWrapper = PromoOnCreate;
-const plainCreate: CreateWrapper = (_entity, _viewer, create) => create();
-
-export function recordRoutes(app: FastifyInstance, records: Records, wrapCreate: CreateWrapper = plainCreate): void {
+/** `wrapCreate` runs a creation; the server's applies a new payment's promo code with it. */
+export function recordRoutes(app: FastifyInstance, records: Records, wrapCreate: CreateWrapper): void {
   const list = { schema: { params: ENTITY_PARAMS, querystring: LIST_QUERY } };
   const read = { schema: { params: RECORD_PARAMS } };
   const create = { schema: { params: ENTITY_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
@@ -71,13 +68,13 @@ export function recordRoutes(app: FastifyInstance, records: Records, wrapCreate:
     const entity = entityParam(request.params);
     const body = request.body;
     const viewer = viewerOf(request);
-    const saved = wrapCreate(entity, viewer, () => records.create(entity, viewer, body));
+    const saved = await wrapCreate(entity, viewer, (over) => over.create(entity, viewer, body));
     reply.code(201);
     return savedReply(saved);
   });
 
   app.patch<{ Params: { entity: string; id: string }; Body: Body }>('/api/:entity/:id', update, async (request) => {
     const entity = entityParam(request.params);
-    return savedReply(records.update(entity, viewerOf(request), Number(request.params.id), request.body));
+    return savedReply(await records.update(entity, viewerOf(request), Number(request.params.id), request.body));
   });
 }

@@ -1,14 +1,11 @@
-// Reading and saving records of any catalogue entity. SQL is assembled only from catalogue
-// names (quoted); every value is a bound parameter.
+// Reading and saving records of any catalogue entity as a user: who may see and change what,
+// and the checks of a save body. The rows themselves are the store's.
 import { entityOf } from '../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../src/catalogue';
-import { mayRead, mayWrite, visibleWhere, type Viewer } from './access';
-import type { Clock } from './config';
-import { statementCache, type Db } from './db';
+import { mayRead, mayWrite, visibility, type Viewer } from './access';
 import { badRequest, forbidden, notFound } from './errors';
-import { q } from './schema';
+import { UniqueViolation, type Store, type WireRecord } from './store/store';
 import { checkSave, type Lookups } from './checkSave';
-import { recordFromRow, toColumn, type WireRecord } from './wire';
 
 export type Filter = { field: FieldDef; values: readonly string[] };
 
@@ -24,18 +21,6 @@ export type Saved = { record: WireRecord; warnings: string[] };
 
 /** Entities of which each user has at most one record: saving a new one changes the existing one. */
 const ONE_PER_USER = new Set(['applicant_profile']);
-
-function searchFields(entity: EntityDef): string[] {
-  const searchable = entity.fields.filter((f) => f.searchable).map((f) => f.id);
-  if (searchable.length > 0) return searchable;
-  const label = entity.fields.find((f) => f.type === 'text' || f.type === 'email');
-  return [label ? label.id : 'id'];
-}
-
-/** LIKE pattern matching the text anywhere, with its own % and _ taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 /** A filter value in the field's type, for comparison with the column. */
 function filterValue(field: FieldDef, text: string): unknown {
@@ -55,8 +40,8 @@ function filterValue(field: FieldDef, text: string): unknown {
     }
     case 'boolean': {
       const t = text.trim().toLowerCase();
-      if (t === 'true' || t === '1') return 1;
-      if (t === 'false' || t === '0') return 0;
+      if (t === 'true' || t === '1') return true;
+      if (t === 'false' || t === '0') return false;
       throw badRequest(`Filter "${field.id}" needs true or false`);
     }
     default:
@@ -64,44 +49,25 @@ function filterValue(field: FieldDef, text: string): unknown {
   }
 }
 
-function filterCondition(filter: Filter): { sql: string; params: unknown[] } {
-  const column = `t.${q(filter.field.id)}`;
-  const parts: string[] = [];
-  const params: unknown[] = [];
-  for (const text of filter.values) {
-    if (text === '') {
-      parts.push(`${column} IS NULL`);
-    } else if (filter.field.type === 'multiselect') {
-      parts.push(`(json_valid(${column}) AND EXISTS (SELECT 1 FROM json_each(${column}) WHERE json_each.value = ?))`);
-      params.push(filterValue(filter.field, text));
-    } else {
-      parts.push(`${column} = ?`);
-      params.push(filterValue(filter.field, text));
-    }
-  }
-  return { sql: `(${parts.join(' OR ')})`, params };
+/** The filter with its texts as values of the field's type; an empty text asks for an empty field. */
+function typedFilter(filter: Filter) {
+  return { field: filter.field.id, values: filter.values.map((text) => (text === '' ? null : filterValue(filter.field, text))) };
 }
 
-export function createRecords(db: Db, clock: Clock) {
-  const prepare = statementCache(db);
-  const now = () => new Date(clock()).toISOString();
-
-  function readRow(entity: EntityDef, viewer: Viewer, id: number): WireRecord | undefined {
-    const visible = visibleWhere(entity, viewer, 't');
-    const row = prepare(`SELECT * FROM ${q(entity.id)} t WHERE t.id = ? AND ${visible.sql}`).get(id, ...visible.params);
-    return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
+export function createRecords(store: Store) {
+  function readVisible(entity: EntityDef, viewer: Viewer, id: number): Promise<WireRecord | undefined> {
+    return store.read(entity.id, id, visibility(entity, viewer));
   }
 
-  function lookupsFor(entity: EntityDef, viewer: Viewer, selfId: number | null): Lookups {
+  function lookupsFor(tx: Store, entity: EntityDef, viewer: Viewer, selfId: number | null): Lookups {
     return {
-      recordExists(entityId, id) {
+      async missingIds(entityId, ids) {
         const target = entityOf(entityId);
-        return !!target && mayRead(target, viewer) && readRow(target, viewer, id) !== undefined;
+        if (!target || !mayRead(target, viewer)) return [...ids];
+        const found = await tx.existingIds(target.id, ids, visibility(target, viewer));
+        return ids.filter((id) => !found.has(id));
       },
-      valueTaken(field, value) {
-        const sql = `SELECT 1 FROM ${q(entity.id)} WHERE ${q(field.id)} = ? AND id IS NOT ?`;
-        return prepare(sql).get(toColumn(field, value), selfId) !== undefined;
-      },
+      valueTaken: (field, value) => tx.valueTaken(entity.id, field.id, value, selfId),
     };
   }
 
@@ -109,95 +75,62 @@ export function createRecords(db: Db, clock: Clock) {
     if (!mayWrite(entity, viewer)) throw forbidden(`Only administrators can change ${entity.name} records`);
   }
 
-  function writeChanges(entity: EntityDef, id: number, changes: Record<string, unknown>): void {
-    const fields = entity.fields.filter((f) => Object.prototype.hasOwnProperty.call(changes, f.id));
-    const sets = ['_updated_at = ?', ...fields.map((f) => `${q(f.id)} = ?`)];
-    const sql = `UPDATE ${q(entity.id)} SET ${sets.join(', ')} WHERE id = ?`;
-    prepare(sql).run(now(), ...fields.map((f) => toColumn(f, changes[f.id])), id);
-  }
-
-  function insert(entity: EntityDef, ownerId: number, changes: Record<string, unknown>): number {
-    const fields = entity.fields.filter((f) => Object.prototype.hasOwnProperty.call(changes, f.id));
-    const columns = ['_owner', '_created_at', '_updated_at', ...fields.map((f) => q(f.id))];
-    const sql = `INSERT INTO ${q(entity.id)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    const stamp = now();
-    const info = prepare(sql).run(ownerId, stamp, stamp, ...fields.map((f) => toColumn(f, changes[f.id])));
-    return Number(info.lastInsertRowid);
-  }
-
   /** Runs a save in one transaction; a unique index that a concurrent writer beat us to still answers 400. */
-  function inTransaction<T>(work: () => T): T {
+  async function inTransaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
     try {
-      return db.transaction(work)();
+      return await store.transaction(work);
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw badRequest(['A value that must be unique is already in use']);
-      }
+      if (error instanceof UniqueViolation) throw badRequest(['A value that must be unique is already in use']);
       throw error;
     }
   }
 
-  function updateWithin(entity: EntityDef, viewer: Viewer, id: number, body: Record<string, unknown>): Saved {
-    const stored = mayRead(entity, viewer) ? readRow(entity, viewer, id) : undefined;
+  async function updateWithin(tx: Store, entity: EntityDef, viewer: Viewer, id: number, body: Record<string, unknown>): Promise<Saved> {
+    const stored = mayRead(entity, viewer) ? await tx.read(entity.id, id, visibility(entity, viewer)) : undefined;
     if (!stored) throw notFound(`No ${entity.name} record with id ${id}`);
     refuseUnlessWritable(entity, viewer);
-    const check = checkSave(entity, body, stored, lookupsFor(entity, viewer, id));
+    const check = await checkSave(entity, body, stored, lookupsFor(tx, entity, viewer, id));
     if (check.errors.length > 0) throw badRequest(check.errors);
-    writeChanges(entity, id, check.changes);
-    return { record: readRow(entity, viewer, id)!, warnings: check.warnings };
+    const record = await tx.update(entity.id, id, check.changes);
+    return { record: record!, warnings: check.warnings };
   }
 
   return {
-    list(entity: EntityDef, viewer: Viewer, query: ListQuery): { data: WireRecord[]; total: number } {
+    async list(entity: EntityDef, viewer: Viewer, query: ListQuery): Promise<{ data: WireRecord[]; total: number }> {
       if (!mayRead(entity, viewer)) throw forbidden(`Only administrators can see ${entity.name} records`);
-      const visible = visibleWhere(entity, viewer, 't');
-      const where = [visible.sql];
-      const params = [...visible.params];
-      if (query.search !== '') {
-        where.push(`(${searchFields(entity).map((f) => `fold(t.${q(f)}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-        const pattern = containsPattern(query.search.normalize('NFC').toLowerCase());
-        params.push(...searchFields(entity).map(() => pattern));
-      }
-      for (const filter of query.filters) {
-        const condition = filterCondition(filter);
-        where.push(condition.sql);
-        params.push(...condition.params);
-      }
-      const from = `FROM ${q(entity.id)} t WHERE ${where.join(' AND ')}`;
-      const total = (prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-      const order = query.dir === 'desc' ? 'DESC' : 'ASC';
-      const rows = prepare(`SELECT t.* ${from} ORDER BY t.id ${order} LIMIT ? OFFSET ?`).all(
-        ...params,
-        query.limit,
-        (query.page - 1) * query.limit,
-      ) as Record<string, unknown>[];
-      return { data: rows.map((row) => recordFromRow(entity, row)), total };
+      const page = await store.list(entity.id, {
+        visibility: visibility(entity, viewer),
+        search: query.search,
+        filters: query.filters.map(typedFilter),
+        dir: query.dir,
+        limit: query.limit,
+        offset: (query.page - 1) * query.limit,
+      });
+      return { data: page.rows, total: page.total };
     },
 
-    get(entity: EntityDef, viewer: Viewer, id: number): WireRecord {
-      const record = mayRead(entity, viewer) ? readRow(entity, viewer, id) : undefined;
+    async get(entity: EntityDef, viewer: Viewer, id: number): Promise<WireRecord> {
+      const record = mayRead(entity, viewer) ? await readVisible(entity, viewer, id) : undefined;
       if (!record) throw notFound(`No ${entity.name} record with id ${id}`);
       return record;
     },
 
-    create(entity: EntityDef, viewer: Viewer, body: Record<string, unknown>): Saved {
-      return inTransaction(() => {
+    create(entity: EntityDef, viewer: Viewer, body: Record<string, unknown>): Promise<Saved> {
+      return inTransaction(async (tx) => {
         if (ONE_PER_USER.has(entity.id)) {
-          const own = prepare(`SELECT id FROM ${q(entity.id)} WHERE _owner = ? ORDER BY id LIMIT 1`).get(viewer.id) as
-            | { id: number }
-            | undefined;
-          if (own) return updateWithin(entity, viewer, own.id, body);
+          const own = await tx.firstOwnedBy(entity.id, viewer.id);
+          if (own) return updateWithin(tx, entity, viewer, own.id, body);
         }
         refuseUnlessWritable(entity, viewer);
-        const check = checkSave(entity, body, null, lookupsFor(entity, viewer, null));
+        const check = await checkSave(entity, body, null, lookupsFor(tx, entity, viewer, null));
         if (check.errors.length > 0) throw badRequest(check.errors);
-        const id = insert(entity, viewer.id, check.changes);
-        return { record: readRow(entity, viewer, id)!, warnings: check.warnings };
+        const record = await tx.insert(entity.id, viewer.id, check.changes);
+        return { record, warnings: check.warnings };
       });
     },
 
-    update(entity: EntityDef, viewer: Viewer, id: number, body: Record<string, unknown>): Saved {
-      return inTransaction(() => updateWithin(entity, viewer, id, body));
+    update(entity: EntityDef, viewer: Viewer, id: number, body: Record<string, unknown>): Promise<Saved> {
+      return inTransaction((tx) => updateWithin(tx, entity, viewer, id, body));
     },
   };
 }

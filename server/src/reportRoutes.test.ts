@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from './store/sqlite/database';
 import { NOT_SCORED } from './reportRoutes';
-import { helpersFor } from './testing/applicant';
+import { helpersFor } from './testing/applicants';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let db: Db;

@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { entityOf } from '../../src/catalogue';
 import type { EntityDef } from '../../src/catalogue';
-import { visibleWhere, type Viewer } from './access';
-import type { Db } from './db';
+import { visibility, type Viewer } from './access';
 import { notFound } from './errors';
 import { viewerOf } from './requests';
+import type { Store } from './store/store';
 
 export type ReportRow = { group_value: string; value: number };
 export type Report = { name: string; rows: ReportRow[] };
@@ -20,12 +20,11 @@ export const NOT_SCORED = 'No final score yet';
  * Applications per final band: every band of the score scale, strongest first, so the chart
  * shows the whole scale; then labels no band has any more; then the applications without one.
  */
-function applicationsByBand(db: Db, viewer: Viewer): Report {
-  const visible = visibleWhere(application, viewer, 'a');
-  const counted = db
-    .prepare(`SELECT a."final_band" AS band, COUNT(*) AS n FROM "application" a WHERE ${visible.sql} GROUP BY a."final_band"`)
-    .all(...visible.params) as { band: string | null; n: number }[];
-  const bands = (db.prepare('SELECT "label" FROM "score_band" ORDER BY "min_score" DESC').all() as { label: unknown }[])
+async function applicationsByBand(store: Store, viewer: Viewer): Promise<Report> {
+  const counted = (await store.countBy('application', 'final_band', { visibility: visibility(application, viewer) })).map(
+    ({ value, count }) => ({ band: value as string | null, n: count }),
+  );
+  const bands = (await store.find('score_band', {}, { field: 'min_score', dir: 'desc' }))
     .map((b) => b.label)
     .filter((label): label is string => typeof label === 'string' && label !== '');
 
@@ -38,15 +37,15 @@ function applicationsByBand(db: Db, viewer: Viewer): Report {
   return { name: 'Applications by Readiness Band', rows };
 }
 
-const REPORTS: Readonly<Record<string, (db: Db, viewer: Viewer) => Report>> = {
+const REPORTS: Readonly<Record<string, (store: Store, viewer: Viewer) => Promise<Report>>> = {
   applications_by_band: applicationsByBand,
 };
 
-export function reportRoutes(app: FastifyInstance, db: Db): void {
+export function reportRoutes(app: FastifyInstance, store: Store): void {
   app.get<{ Params: { id: string } }>('/api/reports/:id', async (request) => {
     const id = request.params.id;
     const report = Object.prototype.hasOwnProperty.call(REPORTS, id) ? REPORTS[id] : undefined;
     if (!report) throw notFound(`There is no report "${id}"`);
-    return report(db, viewerOf(request));
+    return report(store, viewerOf(request));
   });
 }

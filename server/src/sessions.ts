@@ -5,8 +5,8 @@ import { entityOf } from '../../src/catalogue';
 import type { Viewer } from './access';
 import { sameHash } from './codes';
 import { roleOf, type Clock, type Config } from './config';
-import type { Db } from './db';
-import { q } from './schema';
+import type { Db } from './store/sqlite/database';
+import { q } from './store/sqlite/schema';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 

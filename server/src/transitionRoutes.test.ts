@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { answers, helpersFor, type Helpers } from './testing/applicant';
+import { answers, helpersFor, type Helpers } from './testing/applicants';
 import { startTestServer, type TestServer } from './testing/harness';
 
 const ENV = { ORVANTA_ADMINS: 'admin@orvanta.test', ORVANTA_AGENTS: 'agent@orvanta.test:482916' };

@@ -9,7 +9,7 @@ const documentEntity = entityOf('document') as EntityDef;
 export const verifyDocument: FlowDef = {
   entity: 'document',
   purpose: 'verify a document',
-  run({ viewer, store }, record) {
+  async run({ viewer, store }, record) {
     const move = moveOfFlow(documentEntity, 'verify_document');
     if (!move) throw new Error('The document lifecycle has no move for verify_document');
     if (record.status !== move.from) {
@@ -18,6 +18,6 @@ export const verifyDocument: FlowDef = {
       );
     }
     requireRole(documentEntity, move, viewer);
-    store.update('document', record.id, { status: move.to });
+    await store.update('document', record.id, { status: move.to });
   },
 };

@@ -2,12 +2,16 @@
 // the transaction its caller opened. A flow refuses by throwing an HttpError, which undoes
 // everything it wrote.
 import type { Viewer } from '../access';
-import type { WireRecord } from '../wire';
-import type { Store } from './store';
+import type { Store, WireRecord } from '../store/store';
 
 export type FlowContext = {
   readonly viewer: Viewer;
+  /** The store of the caller's transaction. */
   readonly store: Store;
+  /** The time on the server's clock, as an ISO text. */
+  now(): string;
+  /** Today's date on the server's clock, as YYYY-MM-DD. */
+  today(): string;
 };
 
 export type FlowDef = {
@@ -16,5 +20,5 @@ export type FlowDef = {
   /** What the flow does, as refusals name it: "apply a promo code". */
   readonly purpose: string;
   /** `record` is the stored record, already checked as visible to and changeable by the viewer. */
-  run(context: FlowContext, record: WireRecord): void;
+  run(context: FlowContext, record: WireRecord): Promise<void>;
 };

@@ -4,23 +4,21 @@
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import { badRequest } from '../errors';
-import type { WireRecord } from '../wire';
+import type { Store, WireRecord } from '../store/store';
 import type { FlowDef } from './flow';
 import { conflict, moveTo, requireRole } from './moves';
 import { advanceWhenPaid } from './payments';
-import type { Store } from './store';
 
 const paymentEntity = entityOf('payment') as EntityDef;
 const WAIVED = 'waived';
 
 const sameCode = (a: unknown, b: string) => typeof a === 'string' && a.trim().toUpperCase() === b.toUpperCase();
 
-function usable(store: Store, code: string, application: WireRecord | undefined): WireRecord {
+async function usable(store: Store, today: string, code: string, application: WireRecord | undefined): Promise<WireRecord> {
   // Few codes exist, and typed codes compare without regard to case.
-  const promo = store.all('promo_code').find((p) => sameCode(p.code, code));
+  const promo = (await store.find('promo_code')).find((p) => sameCode(p.code, code));
   if (!promo) throw badRequest(`"${code}" is not a valid promo code`);
   if (promo.active !== true) throw conflict(`The promo code ${code} is no longer active`);
-  const today = store.today();
   if (typeof promo.valid_from === 'string' && today < promo.valid_from) {
     throw conflict(`The promo code ${code} can be used from ${promo.valid_from}`);
   }
@@ -37,7 +35,7 @@ function usable(store: Store, code: string, application: WireRecord | undefined)
 export const applyPromo: FlowDef = {
   entity: 'payment',
   purpose: 'apply a promo code',
-  run({ viewer, store }, payment) {
+  async run({ viewer, store, today }, payment) {
     if (payment.status === WAIVED || payment.promo_applied === true) {
       throw conflict('A promo code has already been applied to this payment');
     }
@@ -46,10 +44,10 @@ export const applyPromo: FlowDef = {
     const code = typeof payment.promo_code === 'string' ? payment.promo_code.trim() : '';
     if (code === '') throw badRequest('Enter the promo code and save the payment, then apply it');
 
-    const application = typeof payment.application === 'number' ? store.read('application', payment.application) : undefined;
-    const promo = usable(store, code, application);
-    if (!store.takePromoUse(promo.id)) throw conflict(`The promo code ${code} has been used as often as it may be`);
-    store.update('payment', payment.id, { status: move.to, promo_applied: true });
-    advanceWhenPaid(store, payment.application);
+    const application = typeof payment.application === 'number' ? await store.read('application', payment.application) : undefined;
+    const promo = await usable(store, today(), code, application);
+    if (!(await store.takePromoUse(promo.id))) throw conflict(`The promo code ${code} has been used as often as it may be`);
+    await store.update('payment', payment.id, { status: move.to, promo_applied: true });
+    await advanceWhenPaid(store, payment.application);
   },
 };

@@ -5,11 +5,12 @@
 // warning; the flow can apply a corrected code later.
 import { lifecycleOf, type EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../access';
-import type { Db } from '../db';
+import type { Clock } from '../config';
 import { HttpError } from '../errors';
 import { flowOf } from './index';
-import type { Runner } from './runner';
-import type { Saved } from '../records';
+import { createRunner } from './runner';
+import { createRecords, type Records, type Saved } from '../records';
+import type { Store } from '../store/store';
 
 const initialStatus = lifecycleOf('payment')?.statuses.find((s) => s.initial)?.id;
 
@@ -23,22 +24,24 @@ function reasonOf(error: HttpError): string {
   return Array.isArray(message) ? message.join(' ') : String(message ?? error.message);
 }
 
-export function createPromoOnCreate(db: Db, runner: Runner) {
+/** Runs a creation, given the records over the store it is to use. */
+export type CreateWrapper = (entity: EntityDef, viewer: Viewer, create: (records: Records) => Promise<Saved>) => Promise<Saved>;
+
+export function createPromoOnCreate(store: Store, clock: Clock): CreateWrapper {
   const applyPromo = flowOf('apply_promo');
-  return (entity: EntityDef, viewer: Viewer, create: () => Saved): Saved => {
-    if (entity.id !== 'payment' || !applyPromo) return create();
-    return db.transaction((): Saved => {
-      const saved = create();
+  return (entity, viewer, create) => {
+    if (entity.id !== 'payment' || !applyPromo) return create(createRecords(store));
+    return store.transaction(async (tx): Promise<Saved> => {
+      const saved = await create(createRecords(tx));
       if (!wantsPromo(saved)) return saved;
       try {
         // A refusal rolls back only the flow's own savepoint; the payment stays saved.
-        return { record: runner.run(viewer, applyPromo, entity, saved.record.id as number), warnings: saved.warnings };
+        const record = await createRunner(tx, clock).run(viewer, applyPromo, entity, saved.record.id);
+        return { record, warnings: saved.warnings };
       } catch (error) {
         if (!(error instanceof HttpError)) throw error;
         return { record: saved.record, warnings: [...saved.warnings, `Promo code not applied: ${reasonOf(error)}`] };
       }
-    })();
+    });
   };
 }
-
-export type PromoOnCreate = ReturnType<typeof createPromoOnCreate>;

@@ -1,16 +1,14 @@
-// Runs lifecycle moves and flows on one record, each in one SQLite transaction: the record must
+// Runs lifecycle moves and flows on one record, each in one transaction: the record must
 // be visible to the user (404) and changeable by them (403); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
 import { mayWrite, type Viewer } from '../access';
 import type { Clock } from '../config';
-import type { Db } from '../db';
 import { forbidden } from '../errors';
-import type { Records } from '../records';
-import type { WireRecord } from '../wire';
+import { createRecords } from '../records';
+import type { Store, WireRecord } from '../store/store';
 import { flowOf, type FlowContext, type FlowDef } from './index';
 import { moveTo, requireRole } from './moves';
 import { advanceWhenPaid, isSettled } from './payments';
-import { createStore } from './store';
 
 /** Moves the lifecycle names no flow for, whose checks the server still runs: a waived fee needs a valid promo code. */
 const SERVER_FLOWS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -25,32 +23,37 @@ function flowForMove(entity: EntityDef, flowId: string | undefined, to: string):
   return flow;
 }
 
-function move(context: FlowContext, entity: EntityDef, record: WireRecord, to: string): void {
+async function move(context: FlowContext, entity: EntityDef, record: WireRecord, to: string): Promise<void> {
   const transition = moveTo(entity, record.status, to);
   requireRole(entity, transition, context.viewer);
   const flow = flowForMove(entity, transition.flow, to);
   // A flow that belongs to the move makes the move itself, with its own checks.
   if (flow) {
-    flow.run(context, record);
+    await flow.run(context, record);
     return;
   }
-  context.store.update(entity.id, record.id, { status: to });
-  if (entity.id === 'payment' && isSettled(to)) advanceWhenPaid(context.store, record.application);
+  await context.store.update(entity.id, record.id, { status: to });
+  if (entity.id === 'payment' && isSettled(to)) await advanceWhenPaid(context.store, record.application);
 }
 
-export function createRunner(deps: { db: Db; clock: Clock; records: Records }) {
-  const store = createStore(deps.db, deps.clock);
+/** Runs on the given store; inside a transaction, hand it that transaction's store. */
+export function createRunner(store: Store, clock: Clock) {
+  const now = () => new Date(clock()).toISOString();
+  const today = () => now().slice(0, 10);
 
-  function onRecord(viewer: Viewer, entity: EntityDef, id: number, work: (context: FlowContext, record: WireRecord) => void) {
-    // IMMEDIATE takes the write lock up front, so a second server on the same file waits rather than fails midway.
-    return deps.db
-      .transaction((): WireRecord => {
-        const record = deps.records.get(entity, viewer, id);
-        if (!mayWrite(entity, viewer)) throw forbidden(`Only administrators can change ${entity.name} records`);
-        work({ viewer, store }, record);
-        return deps.records.get(entity, viewer, id);
-      })
-      .immediate();
+  function onRecord(
+    viewer: Viewer,
+    entity: EntityDef,
+    id: number,
+    work: (context: FlowContext, record: WireRecord) => Promise<void>,
+  ): Promise<WireRecord> {
+    return store.transaction(async (tx) => {
+      const records = createRecords(tx);
+      const record = await records.get(entity, viewer, id);
+      if (!mayWrite(entity, viewer)) throw forbidden(`Only administrators can change ${entity.name} records`);
+      await work({ viewer, store: tx, now, today }, record);
+      return records.get(entity, viewer, id);
+    });
   }
 
   return {

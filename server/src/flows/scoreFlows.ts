@@ -8,11 +8,10 @@ import type { BandRecord, ScoreRule } from '../scoring/dimensions';
 import { finalScore } from '../scoring/finalScore';
 import { liteScore } from '../scoring/liteScore';
 import { missingAnswers } from '../scoring/missing';
-import type { WireRecord } from '../wire';
+import type { Store, WireRecord } from '../store/store';
 import type { FlowContext, FlowDef } from './flow';
 import { conflict, moveOfFlow, quoted, requireRole } from './moves';
 import { advanceWhenPaid } from './payments';
-import type { Store } from './store';
 
 /** Regenerations of the final score that come free after the original one. */
 export const FREE_REGENERATIONS = 1;
@@ -33,52 +32,62 @@ function requireAnswers(record: WireRecord, what: string): void {
   if (missing.length > 0) throw badRequest(`${what} needs these answers first: ${missing.join(', ')}`);
 }
 
-function rulesOf(store: Store, entityId: 'score_rule_lite' | 'score_rule_final', name: string): ScoreRule[] {
-  const rules = store.all(entityId);
+async function rulesOf(store: Store, entityId: 'score_rule_lite' | 'score_rule_final', name: string): Promise<ScoreRule[]> {
+  const rules = await store.find(entityId);
   // A score without rules would read 0 and look like a verdict.
   if (rules.length === 0) throw conflict(`No ${name} rules are set up yet. Please ask an administrator.`);
   return rules.map(({ dimension, field, op, value, points, weight }) => ({ dimension, field, op, value, points, weight }));
 }
 
-function bandsOf(store: Store, entityId: 'lite_band' | 'score_band'): BandRecord[] {
-  return store.all(entityId).map(({ min_score, label }) => ({ min_score, label }));
+async function bandsOf(store: Store, entityId: 'lite_band' | 'score_band'): Promise<BandRecord[]> {
+  return (await store.find(entityId)).map(({ min_score, label }) => ({ min_score, label }));
 }
 
 /** Files a report of the score for the application's owner, under the next free report id. */
-function fileReport(store: Store, record: WireRecord, type: 'lite' | 'final', score: number, band: string | null): void {
+async function fileReport(
+  { store, now }: FlowContext,
+  record: WireRecord,
+  type: 'lite' | 'final',
+  score: number,
+  band: string | null,
+): Promise<void> {
   const prefix = type === 'lite' ? 'KL' : 'KF';
-  let n = store.matching('visa_report', { application: record.id }).length + 1;
-  while (store.matching('visa_report', { report_ref: `${prefix}-${record.id}-${n}` }).length > 0) n += 1;
-  store.insert('visa_report', store.ownerOf('application', record.id), {
+  let n = (await store.find('visa_report', { application: record.id })).length + 1;
+  while ((await store.find('visa_report', { report_ref: `${prefix}-${record.id}-${n}` })).length > 0) n += 1;
+  await store.insert('visa_report', await store.ownerOf('application', record.id), {
     application: record.id,
     report_type: type,
     report_ref: `${prefix}-${record.id}-${n}`,
     score,
     band,
-    generated_at: store.now(),
+    generated_at: now(),
   });
 }
 
 /** Works the final score out afresh, stores it with `extra` (the new status or count) and files its report. */
-function storeFinalScore(store: Store, record: WireRecord, extra: Record<string, unknown>): void {
-  const context = {
-    documentsByStatus: store.countBy('document', 'application', record.id, 'status'),
-    countries: store.all('country'),
-  };
-  const result = finalScore(record, context, rulesOf(store, 'score_rule_final', 'final scoring'), bandsOf(store, 'score_band'));
-  store.update('application', record.id, {
+async function storeFinalScore(context: FlowContext, record: WireRecord, extra: Record<string, unknown>): Promise<void> {
+  const { store } = context;
+  const documentsByStatus: Record<string, number> = {};
+  for (const { value, count } of await store.countBy('document', 'status', { match: { application: record.id } })) {
+    documentsByStatus[String(value)] = count;
+  }
+  const facts = { documentsByStatus, countries: await store.find('country') };
+  const rules = await rulesOf(store, 'score_rule_final', 'final scoring');
+  const result = finalScore(record, facts, rules, await bandsOf(store, 'score_band'));
+  await store.update('application', record.id, {
     final_score: result.final_score,
     final_band: result.final_band,
     risk_flags: result.risk_flags,
     ...extra,
   });
-  fileReport(store, record, 'final', result.final_score, result.final_band);
+  await fileReport(context, record, 'final', result.final_score, result.final_band);
 }
 
 const generateLiteScore: FlowDef = {
   entity: 'application',
   purpose: 'generate the Kestrix Lite score',
-  run({ viewer, store }: FlowContext, record) {
+  async run(context: FlowContext, record) {
+    const { viewer, store } = context;
     requireRole(application, liteMove, viewer);
     // Indicative only, so it may be worked out again until the documents step.
     if (record.status !== liteMove.from && record.status !== liteMove.to) {
@@ -88,19 +97,20 @@ const generateLiteScore: FlowDef = {
       );
     }
     requireAnswers(record, 'The Kestrix Lite score');
-    const result = liteScore(record, rulesOf(store, 'score_rule_lite', 'Lite scoring'), bandsOf(store, 'lite_band'));
-    store.update('application', record.id, { lite_score: result.lite_score, lite_band: result.lite_band, status: liteMove.to });
-    fileReport(store, record, 'lite', result.lite_score, result.lite_band);
+    const rules = await rulesOf(store, 'score_rule_lite', 'Lite scoring');
+    const result = liteScore(record, rules, await bandsOf(store, 'lite_band'));
+    await store.update('application', record.id, { lite_score: result.lite_score, lite_band: result.lite_band, status: liteMove.to });
+    await fileReport(context, record, 'lite', result.lite_score, result.lite_band);
     // A payment made before the Lite score still counts.
-    advanceWhenPaid(store, record.id);
+    await advanceWhenPaid(store, record.id);
   },
 };
 
 const generateFinalScore: FlowDef = {
   entity: 'application',
   purpose: 'generate the final score',
-  run({ viewer, store }: FlowContext, record) {
-    requireRole(application, finalMove, viewer);
+  async run(context: FlowContext, record) {
+    requireRole(application, finalMove, context.viewer);
     if (record.status === finalMove.to) {
       throw conflict('This application already has its final score; "Generate New Score" works it out again');
     }
@@ -111,15 +121,15 @@ const generateFinalScore: FlowDef = {
       );
     }
     requireAnswers(record, 'The final score');
-    storeFinalScore(store, record, { status: finalMove.to });
+    await storeFinalScore(context, record, { status: finalMove.to });
   },
 };
 
 const regenerateScore: FlowDef = {
   entity: 'application',
   purpose: 'generate a new score',
-  run({ viewer, store }: FlowContext, record) {
-    requireRole(application, finalMove, viewer);
+  async run(context: FlowContext, record) {
+    requireRole(application, finalMove, context.viewer);
     if (record.status !== finalMove.to) {
       throw conflict(
         `A new score is generated after the final score (${quoted(application, finalMove.to)}); ` +
@@ -131,7 +141,7 @@ const regenerateScore: FlowDef = {
       throw conflict('After the original score one regeneration is free, and this application has already used it');
     }
     requireAnswers(record, 'A new score');
-    storeFinalScore(store, record, { regen_count: used + 1 });
+    await storeFinalScore(context, record, { regen_count: used + 1 });
   },
 };
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { seedRecords } from '../seed/seed';
 import { liteScore } from './liteScore';
-import { strongApplicant, weakApplicant } from './testing/profiles';
+import { strongApplicant, weakApplicant } from '../testing/applicants';
 
 const BANDS = [
   { min_score: 70, label: 'High' },

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { buildServer } from '../app';
-import { openDatabase, type Db } from '../db';
-import { createRecords } from '../records';
+import { openDatabase, type Db } from '../store/sqlite/database';
+import { openSqliteStore } from '../store/sqlite/sqliteStore';
+import { startTestServer, type TestServer } from '../testing/harness';
 import { SEED_ORDER, seedRecords } from './seed';
 import { seedDatabase } from './seeding';
-import { startTestServer, type TestServer } from '../testing/harness';
 
 const ENV = { ORVANTA_ADMINS: 'admin@orvanta.test' };
 const rows = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
@@ -25,9 +25,9 @@ describe('a fresh database', () => {
     db.close();
   });
 
-  test('holds every seed record once', () => {
+  test('holds every seed record once', async () => {
     for (const entity of SEED_ORDER) expect([entity, rows(db, entity)]).toEqual([entity, expected[entity].length]);
-    expect(seedDatabase({ db, clock: Date.now, records: createRecords(db, Date.now) })).toEqual({ inserted: 0, warnings: [] });
+    expect(await seedDatabase(openSqliteStore({ db, clock: Date.now }))).toEqual({ inserted: 0, warnings: [] });
   });
 
   test('references are resolved by natural key; statuses and types hold', async () => {
@@ -53,7 +53,7 @@ test('a seed record that clashes with stored data is skipped with a warning, the
   try {
     const admin = await server.signIn('admin@orvanta.test');
     await server.request('POST', '/api/country', { token: admin, body: { name: 'République française', iso_code: 'FR' } });
-    const outcome = seedDatabase({ db, clock: Date.now, records: createRecords(db, Date.now) });
+    const outcome = await seedDatabase(openSqliteStore({ db, clock: Date.now }));
     expect(outcome.warnings[0]).toBe('Seed Country {"name":"France"} skipped: ISO Code "FR" is already in use');
     expect(outcome.warnings.some((w) => /^Seed City \{"name":"Paris","country":null\}: no country \{"name":"France"\}/.test(w))).toBe(true);
     expect(rows(db, 'country')).toBe(expected.country.length);

@@ -6,12 +6,10 @@
 import { entityOf, lifecycleOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../access';
-import type { Clock } from '../config';
-import type { Db } from '../db';
 import { HttpError } from '../errors';
-import { createStore } from '../flows/store';
-import type { Records } from '../records';
-import { resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRef } from './seed';
+import { createRecords } from '../records';
+import type { Store } from '../store/store';
+import { isSeedRef, resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRecord, type SeedRef } from './seed';
 
 /** The seeds are the service's own data: written as an administrator, owned by no user. */
 const SEEDER: Viewer = { id: 0, identifier: 'seed', role: 'admin', agencyCode: null };
@@ -20,29 +18,33 @@ export type SeedOutcome = { inserted: number; warnings: string[] };
 
 const describeRef = (ref: SeedRef) => `${ref.$ref} ${JSON.stringify(ref.key)}`;
 
-export function seedDatabase(deps: { db: Db; clock: Clock; records: Records }): SeedOutcome {
-  const store = createStore(deps.db, deps.clock);
+function refsOf(seed: SeedRecord): SeedRef[] {
+  return Object.values(seed).flatMap((value) => (isSeedRef(value) ? [value] : Array.isArray(value) ? value.filter(isSeedRef) : []));
+}
+
+export async function seedDatabase(store: Store): Promise<SeedOutcome> {
   const warnings: string[] = [];
   let inserted = 0;
 
-  const idOf = (ref: SeedRef): number | undefined => store.matching(ref.$ref, { ...ref.key })[0]?.id;
-
-  deps.db.transaction(() => {
+  await store.transaction(async (tx) => {
+    const records = createRecords(tx);
     const seeds = seedRecords();
     for (const entityId of SEED_ORDER) {
       const entity = entityOf(entityId) as EntityDef;
       for (const seed of seeds[entityId]) {
-        const { values, unresolved } = resolveRefs(seed, idOf);
+        const ids = new Map<SeedRef, number | undefined>();
+        for (const ref of refsOf(seed)) ids.set(ref, (await tx.find(ref.$ref, { ...ref.key }))[0]?.id);
+        const { values, unresolved } = resolveRefs(seed, (ref) => ids.get(ref));
         const key = Object.fromEntries(SEED_KEYS[entityId].map((field) => [field, values[field] ?? null]));
-        if (store.matching(entityId, key).length > 0) continue;
+        if ((await tx.find(entityId, key)).length > 0) continue;
         const label = `${entity.name} ${JSON.stringify(key)}`;
         for (const ref of unresolved) warnings.push(`Seed ${label}: no ${describeRef(ref)} to refer to`);
         try {
           const { status, ...fields } = values;
-          const { record } = deps.records.create(entity, SEEDER, fields);
+          const { record } = await records.create(entity, SEEDER, fields);
           // The record layer gives new records their first status; a seed may start further on.
           const statuses = lifecycleOf(entityId)?.statuses ?? [];
-          if (typeof status === 'string' && statuses.some((s) => s.id === status)) store.update(entityId, record.id, { status });
+          if (typeof status === 'string' && statuses.some((s) => s.id === status)) await tx.update(entityId, record.id, { status });
           inserted += 1;
         } catch (error) {
           if (!(error instanceof HttpError)) throw error;
@@ -50,7 +52,7 @@ export function seedDatabase(deps: { db: Db; clock: Clock; records: Records }): 
         }
       }
     }
-  })();
+  });
 
   return { inserted, warnings };
 }

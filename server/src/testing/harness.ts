@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../app';
 import type { Env } from '../config';
-import type { Db } from '../db';
+import type { Db } from '../store/sqlite/database';
 
 export type Reply = { status: number; headers: http.IncomingHttpHeaders; text: string; body: any };
 

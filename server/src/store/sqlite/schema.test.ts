@@ -2,11 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ENTITIES } from '../../src/catalogue';
-import type { EntityDef } from '../../src/catalogue';
-import { openDatabase } from './db';
+import { ENTITIES } from '../../../../src/catalogue';
+import type { EntityDef } from '../../../../src/catalogue';
+import { openDatabase } from './database';
 import { ensureSchema } from './schema';
-import { startTestServer } from './testing/harness';
+import { startTestServer } from '../../testing/harness';
 
 let dir: string;
 beforeEach(() => {

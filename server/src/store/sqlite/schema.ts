@@ -1,8 +1,8 @@
 // The database schema, made from the catalogue at every start: one table per entity with a
 // typed column per field, plus the server's own tables. Fields added to the catalogue become
 // new columns; nothing is ever dropped, so data of removed fields stays in the file.
-import type { EntityDef, FieldDef, FieldType } from '../../src/catalogue';
-import type { Db } from './db';
+import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
+import type { Db } from './database';
 
 /** Columns every record table has besides its fields. */
 export const BOOKKEEPING_COLUMNS = ['id', '_owner', '_created_at', '_updated_at'] as const;

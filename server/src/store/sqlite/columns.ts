@@ -1,7 +1,6 @@
 // Field values between their wire form (JSON) and their column form (SQLite).
-import type { EntityDef, FieldDef } from '../../src/catalogue';
-
-export type WireRecord = { id: number; [field: string]: unknown };
+import type { EntityDef, FieldDef } from '../../../../src/catalogue';
+import type { WireRecord } from '../store';
 
 /** Whether the column holds JSON text rather than a plain value. */
 function isJsonColumn(field: FieldDef): boolean {

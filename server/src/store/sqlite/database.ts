@@ -2,14 +2,9 @@
 import Database, { type Statement } from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fold } from '../search';
 
 export type Db = Database.Database;
-
-/** Case folding for search that also knows non-ASCII letters (SQLite's own LIKE folds ASCII only). */
-export function fold(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return String(value).normalize('NFC').toLowerCase();
-}
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -18,6 +13,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // SQLite's own LIKE folds ASCII letters only.
   db.function('fold', { deterministic: true }, (value: unknown) => fold(value));
   return db;
 }

@@ -1,0 +1,85 @@
+// The one way the server reaches its database. Callers speak in entity and field ids of the
+// catalogue and in wire values (numbers, texts, booleans, arrays); an engine turns them into its
+// own queries and column types. Every method answers with a promise, so an engine may run a
+// query elsewhere (another thread, another process) while the server goes on.
+
+/** A record as the client sees it: numeric id and one member per field id. */
+export type WireRecord = { id: number; [field: string]: unknown };
+
+/** Field values a record must hold, all of them; null matches an empty field. */
+export type Match = Readonly<Record<string, unknown>>;
+
+/**
+ * Which records of an entity a user may see. "owned" admits the records the user created, the
+ * records whose agency field points at the agency with the user's agency code, and the records
+ * whose parent (through one of `parents.fields`) the parent visibility admits.
+ */
+export type Visibility =
+  | { readonly kind: 'all' }
+  | { readonly kind: 'none' }
+  | {
+      readonly kind: 'owned';
+      readonly owner: number;
+      readonly agency?: { readonly field: string; readonly entity: string; readonly codeField: string; readonly code: string };
+      readonly parents?: { readonly entity: string; readonly fields: readonly string[]; readonly visibility: Visibility };
+    };
+
+/** Records whose field holds one of the values (null: the field is empty). */
+export type ListFilter = { readonly field: string; readonly values: readonly unknown[] };
+
+export type ListQuery = {
+  readonly visibility: Visibility;
+  /** Text the record's searchable fields contain, without regard to case; '' for any record. */
+  readonly search: string;
+  readonly filters: readonly ListFilter[];
+  /** Order of ids. */
+  readonly dir: 'asc' | 'desc';
+  readonly limit: number;
+  /** Records to skip before the page. */
+  readonly offset: number;
+};
+
+export type ListPage = { rows: WireRecord[]; total: number };
+
+export type Order = { readonly field: string; readonly dir: 'asc' | 'desc' };
+
+/** A write that would put a second copy of a unique field's value into the database. */
+export class UniqueViolation extends Error {}
+
+export interface Store {
+  /** The record with the id, when the visibility (all by default) admits it. */
+  read(entity: string, id: number, visibility?: Visibility): Promise<WireRecord | undefined>;
+  /** One page of the records a list query admits, and how many it admits in all. */
+  list(entity: string, query: ListQuery): Promise<ListPage>;
+  /** Records holding all the values of `match`, by id or in the given order. */
+  find(entity: string, match?: Match, order?: Order): Promise<WireRecord[]>;
+  /** The first record the user created. */
+  firstOwnedBy(entity: string, owner: number): Promise<WireRecord | undefined>;
+  /** The user who created the record; null for the service's own records or no record. */
+  ownerOf(entity: string, id: number): Promise<number | null>;
+  /** Those of the ids that name records the visibility admits. */
+  existingIds(entity: string, ids: readonly number[], visibility: Visibility): Promise<Set<number>>;
+  /** Whether a record other than `exceptId` holds the value in the field. */
+  valueTaken(entity: string, field: string, value: unknown, exceptId: number | null): Promise<boolean>;
+  /** How many records hold each value of `field`, among those matching and visible. */
+  countBy(entity: string, field: string, where?: { match?: Match; visibility?: Visibility }): Promise<{ value: unknown; count: number }[]>;
+
+  /** Adds a record owned by the user (null: the service's own) and answers it as stored. */
+  insert(entity: string, owner: number | null, values: Match): Promise<WireRecord>;
+  /** Writes field values and answers the record as stored; undefined when there is none. */
+  update(entity: string, id: number, values: Match): Promise<WireRecord | undefined>;
+  /**
+   * Adds one use to a promo code unless it is inactive or used up; of two writers racing for
+   * the last use, exactly one gets it.
+   */
+  takePromoUse(promoId: number): Promise<boolean>;
+
+  /**
+   * Runs the work in one transaction, handing it the store to use inside: everything it wrote
+   * stays when it resolves and is undone when it throws. Nested, it is undone alone.
+   */
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
+  /** Resolves once the database has answered a trivial query. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
