@@ -4,9 +4,36 @@ import path from 'node:path';
 import { buildServer } from '../server/src/app';
 import { readConfig } from '../server/src/config';
 import { listenUntilStopped } from '../server/src/listen';
+import { startBanner } from './startBanner';
 import { buildWebApp, rebuildReason } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** Builds the web app behind one progress line; the build's own log is shown only when it fails. */
+async function build(apiUrl: string, reason: string): Promise<void> {
+  const line = `Building the web app for ${apiUrl} (${reason})…`;
+  const tty = process.stdout.isTTY;
+  const started = Date.now();
+  const redraw = () => {
+    process.stdout.cursorTo(0);
+    process.stdout.clearLine(1);
+    process.stdout.write(`${line} ${Math.round((Date.now() - started) / 1000)} s`);
+  };
+  if (tty) redraw();
+  else console.log(line);
+  const ticker = tty ? setInterval(redraw, 1000) : undefined;
+  const result = await buildWebApp(ROOT, apiUrl);
+  clearInterval(ticker);
+  if (tty) {
+    process.stdout.cursorTo(0);
+    process.stdout.clearLine(1);
+  }
+  if (!result.ok) {
+    process.stderr.write(result.log);
+    throw new Error('the web build failed (its log is above)');
+  }
+  console.log(`Built the web app for ${apiUrl} in ${result.seconds} s.`);
+}
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
@@ -16,20 +43,11 @@ async function main(): Promise<void> {
   const apiUrl = (process.env.SPEC_API_URL ?? '').trim().replace(/\/+$/, '') || address;
 
   const reason = rebuildReason(ROOT, apiUrl);
-  if (reason) {
-    console.log(`Building the web app for ${apiUrl}: ${reason}…`);
-    if (!buildWebApp(ROOT, apiUrl)) throw new Error('the web build failed (see above)');
-  }
+  if (reason) await build(apiUrl, reason);
 
   const app = buildServer({ logger: true, logLevel: 'warn', seed: true, webRoot: path.join(ROOT, 'dist') });
   await listenUntilStopped(app, config);
-
-  console.log('');
-  console.log(`Orvanta is running. Open ${apiUrl === address ? address : `${address} (the app talks to ${apiUrl})`}`);
-  console.log('Sign-in codes are printed here, as "Sign-in code for <identifier>: <code>".');
-  const data = config.dbPath === ':memory:' ? 'in memory, gone when the server stops' : path.resolve(config.dbPath);
-  console.log(`Data: ${data}. Stop with Ctrl+C.`);
-  console.log('');
+  console.log(startBanner(config, address, apiUrl).join('\n'));
 }
 
 main().catch((error: Error) => {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { MARKER_FILE, rebuildReason } from './webBuild';
+import { buildWebApp, MARKER_FILE, rebuildReason } from './webBuild';
 
 const URL = 'http://localhost:8787';
 let root: string;
@@ -40,4 +40,42 @@ test.each([
 ])('%s', (_name, setUp, reason) => {
   setUp();
   expect(rebuildReason(root, URL)).toBe(reason);
+});
+
+describe('building', () => {
+  // A stand-in for the build: prints Metro-like notes on both streams, writes dist/ and exits.
+  const fakeBuild = (status: number) => [
+    process.execPath,
+    '-e',
+    `console.log("Using src/app as the root directory for Expo Router.");
+     console.error("warning: Bundler cache is empty, rebuilding (this may take a minute)");
+     require("fs").mkdirSync("dist", { recursive: true });
+     console.log("api " + process.env.SPEC_API_URL);
+     process.exit(${status});`,
+  ];
+
+  test('a build that works prints nothing, hands back its log and records the address', async () => {
+    const written = jest.spyOn(process.stdout, 'write');
+    const result = await buildWebApp(root, URL, fakeBuild(0));
+    expect(result.ok).toBe(true);
+    expect(result.log).toContain('Using src/app as the root directory for Expo Router.');
+    expect(result.log).toContain('Bundler cache is empty');
+    expect(result.log).toContain(`api ${URL}`);
+    expect(written).not.toHaveBeenCalled();
+    expect(JSON.parse(fs.readFileSync(path.join(root, 'dist', MARKER_FILE), 'utf8')).apiUrl).toBe(URL);
+    written.mockRestore();
+  });
+
+  test('a failed build hands back its whole log and records nothing', async () => {
+    const result = await buildWebApp(root, URL, fakeBuild(1));
+    expect(result.ok).toBe(false);
+    // Both streams, each in its own order (the two pipes interleave as they please).
+    for (const line of ['Expo Router', 'Bundler cache is empty', `api ${URL}`]) expect(result.log).toContain(line);
+    expect(fs.existsSync(path.join(root, 'dist', MARKER_FILE))).toBe(false);
+  });
+
+  test('a build command that cannot start is a failed build', async () => {
+    const result = await buildWebApp(root, URL, [path.join(root, 'no-such-command')]);
+    expect(result).toMatchObject({ ok: false, log: expect.stringContaining('ENOENT') });
+  });
 });

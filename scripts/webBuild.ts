@@ -1,6 +1,6 @@
 // Whether the web app in dist/ is fit to serve for a server address, and building it when not.
 // A marker file beside the build records the address it was built for and when it started.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -49,17 +49,40 @@ export function rebuildReason(root: string, apiUrl: string): string | null {
   return null;
 }
 
-/** Runs `npm run build:web` for the address and records it; false when the build failed. */
-export function buildWebApp(root: string, apiUrl: string): boolean {
+export type BuildResult = { ok: boolean; /** Everything the build printed, in order. */ log: string; seconds: number };
+
+/**
+ * Runs `npm run build:web` for the address and records it. The build's own output (Metro's
+ * notes, the bundle list) is kept from the console and handed back, for showing when it failed.
+ */
+export function buildWebApp(root: string, apiUrl: string, command: readonly string[] = ['npm', 'run', 'build:web']): Promise<BuildResult> {
   // Taken before the build, so that an edit made while it runs still calls for the next one.
   const builtAt = Date.now();
-  const build = spawnSync('npm', ['run', 'build:web'], {
-    cwd: root,
-    env: { ...process.env, SPEC_API_URL: apiUrl },
-    stdio: 'inherit',
+  return new Promise((resolve) => {
+    let log = '';
+    const build = spawn(command[0], command.slice(1), {
+      cwd: root,
+      env: { ...process.env, SPEC_API_URL: apiUrl },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const keep = (chunk: Buffer) => void (log += chunk.toString('utf8'));
+    build.stdout.on('data', keep);
+    build.stderr.on('data', keep);
+    let done = false;
+    const finish = (ok: boolean) => {
+      // A process that fails to start reports both an error and its close.
+      if (done) return;
+      done = true;
+      if (ok) {
+        const marker: Marker = { apiUrl, builtAt };
+        fs.writeFileSync(path.join(root, 'dist', MARKER_FILE), `${JSON.stringify(marker, null, 2)}\n`);
+      }
+      resolve({ ok, log, seconds: Math.round((Date.now() - builtAt) / 1000) });
+    };
+    build.on('error', (error) => {
+      log += `${error.message}\n`;
+      finish(false);
+    });
+    build.on('close', (status) => finish(status === 0));
   });
-  if (build.status !== 0) return false;
-  const marker: Marker = { apiUrl, builtAt };
-  fs.writeFileSync(path.join(root, 'dist', MARKER_FILE), `${JSON.stringify(marker, null, 2)}\n`);
-  return true;
 }

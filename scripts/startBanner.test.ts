@@ -1,0 +1,24 @@
+/** @jest-environment node */
+import { readConfig } from '../server/src/config';
+import { startBanner } from './startBanner';
+
+const ADDRESS = 'http://localhost:8787';
+const banner = (env: Record<string, string>, apiUrl = ADDRESS) => startBanner(readConfig(env), ADDRESS, apiUrl).join('\n');
+
+test('names the roles in force and how codes arrive', () => {
+  const text = banner({ ORVANTA_ADMINS: 'admin@example.com', ORVANTA_AGENTS: 'agent@example.com:482916,9876543210', ORVANTA_DB: ':memory:' });
+  expect(text).toContain(`Orvanta is running. Open ${ADDRESS}\n`);
+  expect(text).toContain('Administrators (ORVANTA_ADMINS): admin@example.com\n');
+  expect(text).toContain('Agents (ORVANTA_AGENTS): agent@example.com (agency code 482916), 9876543210 (no agency)\n');
+  expect(text).toContain('Sign-in codes are printed here');
+  expect(text).toContain('Data: in memory');
+  expect(text).not.toContain('For the other roles');
+});
+
+test('without role settings it shows how to set them; a fixed code and another API address are said', () => {
+  const text = banner({ ORVANTA_DEV_OTP: '1234' }, 'http://192.168.1.5:8787');
+  expect(text).toContain('Administrators (ORVANTA_ADMINS): none');
+  expect(text).toContain('For the other roles: ORVANTA_ADMINS=admin@example.com ORVANTA_AGENTS=agent@example.com:482916 npm start');
+  expect(text).toContain('Sign-in codes: every code is 1234 (ORVANTA_DEV_OTP).');
+  expect(text).toContain(`Open ${ADDRESS} (the app talks to http://192.168.1.5:8787)`);
+});
