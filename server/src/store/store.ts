@@ -75,6 +75,14 @@ export interface Store {
   takePromoUse(promoId: number): Promise<boolean>;
 
   /**
+   * A statement on the server's own tables (sign-in, limits), whose shape no catalogue changes,
+   * in the SQL both engines speak, with `?` placeholders; the rows it answers.
+   */
+  query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  /** Like `query`, for a statement that writes; how many rows it changed. */
+  execute(sql: string, params?: readonly unknown[]): Promise<number>;
+
+  /**
    * Runs the work in one transaction, handing it the store to use inside: everything it wrote
    * stays when it resolves and is undone when it throws. Nested, it is undone alone.
    */

@@ -267,6 +267,8 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
       insert: (entity, owner, values) => run(() => queries.insert(entity, owner, values)),
       update: (entity, id, values) => run(() => queries.update(entity, id, values)),
       takePromoUse: (promoId) => run(() => queries.takePromoUse(promoId)),
+      query: <T>(sql: string, params: readonly unknown[] = []) => run(() => write(() => prepare(sql).all(...params) as T[])),
+      execute: (sql, params = []) => run(() => write(() => prepare(sql).run(...params).changes)),
       transaction,
       ping: () => run(() => void prepare('SELECT 1').get()),
       close: async () => {

@@ -1,0 +1,323 @@
+// The store on PostgreSQL, for several server processes sharing one database. SQL is assembled
+// only from catalogue names (quoted); every value is a bound parameter. Values are stored as on
+// SQLite (booleans 0/1, lists and files as JSON text), so both engines answer alike.
+import type pg from 'pg';
+import { ENTITIES } from '../../../../src/catalogue';
+import type { EntityDef, FieldDef } from '../../../../src/catalogue';
+import type { Clock } from '../../config';
+import { searchFields } from '../search';
+import { fromColumn, recordFromRow, toColumn } from '../sqlite/columns';
+import { q } from '../sqlite/schema';
+import {
+  UniqueViolation,
+  type ListFilter,
+  type ListPage,
+  type ListQuery,
+  type Match,
+  type Order,
+  type Store,
+  type Visibility,
+} from '../store';
+import { openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
+import { ensureSchema, foldColumn, foldedValues } from './schema';
+
+export type PostgresStore = Store & {
+  readonly pool: PgPool;
+  /** Shapes the schema (once); nothing else may run before it resolves. */
+  ready(): Promise<void>;
+};
+
+export type PostgresStoreOptions = PoolOptions & {
+  url: string;
+  clock: Clock;
+  entities?: readonly EntityDef[];
+  /** Told of schema problems that do not stop the start. */
+  warn?: (text: string) => void;
+};
+
+/** Bound values of one statement; `add` answers the placeholder of the value. */
+class Params {
+  readonly values: unknown[] = [];
+  add(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
+}
+
+/** LIKE pattern matching the text anywhere, with its own % and _ taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const UNIQUE_VIOLATION = '23505';
+
+/** The statement with PostgreSQL's numbered placeholders for the `?` ones both engines' texts use. */
+export function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+/** The store over a pool that connects at the first query; `ready()` makes the schema. */
+export function createPostgresStore(options: PostgresStoreOptions): PostgresStore {
+  const entities = options.entities ?? ENTITIES;
+  const pool = openPool(options.url, options);
+  let schemaMade: Promise<void> | null = null;
+
+  const now = () => new Date(options.clock()).toISOString();
+
+  function entityNamed(id: string): EntityDef {
+    const entity = entities.find((e) => e.id === id);
+    if (!entity) throw new Error(`Unknown entity "${id}"`);
+    return entity;
+  }
+
+  function fieldNamed(entity: EntityDef, id: string): FieldDef {
+    const field = entity.fields.find((f) => f.id === id);
+    if (!field) throw new Error(`${entity.id} has no field "${id}"`);
+    return field;
+  }
+
+  function fieldsOf(entity: EntityDef, values: Match): FieldDef[] {
+    return entity.fields.filter((f) => Object.prototype.hasOwnProperty.call(values, f.id));
+  }
+
+  /** SQL condition on the table alias for the rows the visibility admits. */
+  function visibleSql(visibility: Visibility, alias: string, params: Params): string {
+    if (visibility.kind === 'all') return 'TRUE';
+    if (visibility.kind === 'none') return 'FALSE';
+    const parts = [`${alias}._owner = ${params.add(visibility.owner)}`];
+    const { agency, parents } = visibility;
+    if (agency) {
+      parts.push(
+        `${alias}.${q(agency.field)} IN (SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ${params.add(agency.code)})`,
+      );
+    }
+    if (parents) {
+      const inner = `${alias}_p`;
+      for (const field of parents.fields) {
+        const parent = visibleSql(parents.visibility, inner, params);
+        parts.push(`${alias}.${q(field)} IN (SELECT ${inner}.id FROM ${q(parents.entity)} ${inner} WHERE ${parent})`);
+      }
+    }
+    return parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`;
+  }
+
+  function matchSql(entity: EntityDef, match: Match, alias: string, params: Params): string {
+    const fields = fieldsOf(entity, match);
+    if (fields.length === 0) return 'TRUE';
+    return fields.map((f) => `${alias}.${q(f.id)} IS NOT DISTINCT FROM ${params.add(toColumn(f, match[f.id]))}`).join(' AND ');
+  }
+
+  function filterSql(entity: EntityDef, filter: ListFilter, params: Params): string {
+    const field = fieldNamed(entity, filter.field);
+    const column = `t.${q(field.id)}`;
+    const parts = filter.values.map((value) => {
+      if (value === null || value === undefined) return `${column} IS NULL`;
+      if (field.type === 'multiselect') {
+        // The list is JSON text; an element matches when its text is the value's.
+        return `EXISTS (SELECT 1 FROM jsonb_array_elements_text(CASE WHEN jsonb_typeof(${column}::jsonb) = 'array' THEN ${column}::jsonb END) e(v) WHERE e.v = ${params.add(String(value))})`;
+      }
+      return `${column} = ${params.add(toColumn(field, value))}`;
+    });
+    return `(${parts.join(' OR ')})`;
+  }
+
+  function searchSql(entity: EntityDef, search: string, params: Params): string {
+    const pattern = params.add(containsPattern(search.normalize('NFC').toLowerCase()));
+    const columns = searchFields(entity).map((id) => (id === 'id' ? 't.id::text' : `t.${q(foldColumn(id))}`));
+    return `(${columns.map((column) => `${column} LIKE ${pattern}`).join(' OR ')})`;
+  }
+
+  /** Column names and values of a write: the fields given, and the folded text of the searchable ones. */
+  function writtenColumns(entity: EntityDef, values: Match): { columns: string[]; values: unknown[] } {
+    const fields = fieldsOf(entity, values);
+    const folded = foldedValues(entity, values);
+    return {
+      columns: [...fields.map((f) => q(f.id)), ...[...folded.keys()].map(q)],
+      values: [...fields.map((f) => toColumn(f, values[f.id])), ...folded.values()],
+    };
+  }
+
+  async function write<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if ((error as { code?: string }).code === UNIQUE_VIOLATION) throw new UniqueViolation((error as Error).message);
+      throw error;
+    }
+  }
+
+  /** The store's methods over one connection (a transaction's) or the pool. */
+  function storeOver(db: PgClient, transaction: Store['transaction']): Store {
+    const rows = async (sql: string, params: Params) =>
+      (await db.query<Record<string, unknown>>(sql, params.values)).rows;
+
+    return {
+      async read(entityId, id, visibility = { kind: 'all' }) {
+        const entity = entityNamed(entityId);
+        const params = new Params();
+        const sql = `SELECT * FROM ${q(entity.id)} t WHERE t.id = ${params.add(id)} AND ${visibleSql(visibility, 't', params)}`;
+        const [row] = await rows(sql, params);
+        return row ? recordFromRow(entity, row) : undefined;
+      },
+
+      async list(entityId, query: ListQuery): Promise<ListPage> {
+        const entity = entityNamed(entityId);
+        const params = new Params();
+        const where = [visibleSql(query.visibility, 't', params)];
+        if (query.search !== '') where.push(searchSql(entity, query.search, params));
+        for (const filter of query.filters) where.push(filterSql(entity, filter, params));
+        const from = `FROM ${q(entity.id)} t WHERE ${where.join(' AND ')}`;
+        const order = query.dir === 'desc' ? 'DESC' : 'ASC';
+        const page = new Params();
+        page.values.push(...params.values);
+        const pageSql = `SELECT t.* ${from} ORDER BY t.id ${order} LIMIT ${page.add(query.limit)} OFFSET ${page.add(query.offset)}`;
+        const [[count], found] = await Promise.all([rows(`SELECT COUNT(*) AS n ${from}`, params), rows(pageSql, page)]);
+        return { rows: found.map((row) => recordFromRow(entity, row)), total: Number(count.n) };
+      },
+
+      async find(entityId, match: Match = {}, order?: Order) {
+        const entity = entityNamed(entityId);
+        const params = new Params();
+        const by = order ? `t.${q(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
+        const found = await rows(`SELECT * FROM ${q(entity.id)} t WHERE ${matchSql(entity, match, 't', params)} ORDER BY ${by}`, params);
+        return found.map((row) => recordFromRow(entity, row));
+      },
+
+      async firstOwnedBy(entityId, owner) {
+        const entity = entityNamed(entityId);
+        const params = new Params();
+        const [row] = await rows(`SELECT * FROM ${q(entity.id)} WHERE _owner = ${params.add(owner)} ORDER BY id LIMIT 1`, params);
+        return row ? recordFromRow(entity, row) : undefined;
+      },
+
+      async ownerOf(entityId, id) {
+        const params = new Params();
+        const [row] = await rows(`SELECT _owner FROM ${q(entityNamed(entityId).id)} WHERE id = ${params.add(id)}`, params);
+        return row ? (row._owner as number | null) : null;
+      },
+
+      async existingIds(entityId, ids, visibility) {
+        if (ids.length === 0 || visibility.kind === 'none') return new Set();
+        const entity = entityNamed(entityId);
+        const params = new Params();
+        const sql = `SELECT t.id FROM ${q(entity.id)} t WHERE t.id = ANY(${params.add(ids)}::bigint[]) AND ${visibleSql(visibility, 't', params)}`;
+        return new Set((await rows(sql, params)).map((row) => row.id as number));
+      },
+
+      async valueTaken(entityId, fieldId, value, exceptId) {
+        const entity = entityNamed(entityId);
+        const field = fieldNamed(entity, fieldId);
+        const params = new Params();
+        const sql =
+          `SELECT 1 FROM ${q(entity.id)} WHERE ${q(field.id)} = ${params.add(toColumn(field, value))} ` +
+          `AND id IS DISTINCT FROM ${params.add(exceptId)}::bigint LIMIT 1`;
+        return (await rows(sql, params)).length > 0;
+      },
+
+      async countBy(entityId, fieldId, where = {}) {
+        const entity = entityNamed(entityId);
+        const field = fieldNamed(entity, fieldId);
+        const params = new Params();
+        const match = matchSql(entity, where.match ?? {}, 't', params);
+        const visible = visibleSql(where.visibility ?? { kind: 'all' }, 't', params);
+        const column = `t.${q(field.id)}`;
+        const found = await rows(
+          `SELECT ${column} AS value, COUNT(*) AS n FROM ${q(entity.id)} t WHERE ${match} AND ${visible} GROUP BY ${column}`,
+          params,
+        );
+        return found.map((row) => ({ value: fromColumn(field, row.value), count: Number(row.n) }));
+      },
+
+      async insert(entityId, owner, values) {
+        const entity = entityNamed(entityId);
+        const written = writtenColumns(entity, values);
+        const stamp = now();
+        const params = new Params();
+        const placeholders = [owner, stamp, stamp, ...written.values].map((value) => params.add(value));
+        const columns = ['_owner', '_created_at', '_updated_at', ...written.columns];
+        const sql = `INSERT INTO ${q(entity.id)} (${columns.join(', ')}) VALUES (${placeholders.join(', ')}) RETURNING *`;
+        const [row] = await write(() => rows(sql, params));
+        return recordFromRow(entity, row);
+      },
+
+      async update(entityId, id, values) {
+        const entity = entityNamed(entityId);
+        const written = writtenColumns(entity, values);
+        const params = new Params();
+        const sets = [`_updated_at = ${params.add(now())}`, ...written.columns.map((column, i) => `${column} = ${params.add(written.values[i])}`)];
+        const sql = `UPDATE ${q(entity.id)} SET ${sets.join(', ')} WHERE id = ${params.add(id)} RETURNING *`;
+        const [row] = await write(() => rows(sql, params));
+        return row ? recordFromRow(entity, row) : undefined;
+      },
+
+      async takePromoUse(promoId) {
+        const result = await db.query(
+          'UPDATE "promo_code" SET "used_count" = COALESCE("used_count", 0) + 1, _updated_at = $1 ' +
+            'WHERE id = $2 AND "active" = 1 AND COALESCE("used_count", 0) < COALESCE("max_uses", 1)',
+          [now(), promoId],
+        );
+        return result.rowCount === 1;
+      },
+
+      async query<T>(sql: string, params: readonly unknown[] = []) {
+        return (await write(() => db.query(numbered(sql), [...params]))).rows as T[];
+      },
+
+      async execute(sql: string, params: readonly unknown[] = []) {
+        return (await write(() => db.query(numbered(sql), [...params]))).rowCount ?? 0;
+      },
+
+      transaction,
+      ping: async () => void (await db.query('SELECT 1')),
+      close: async () => {
+        throw new Error('A transaction cannot close the store');
+      },
+    };
+  }
+
+  async function within<T>(client: pg.PoolClient, depth: number, work: (tx: Store) => Promise<T>): Promise<T> {
+    const tx = storeOver(client, (inner) => within(client, depth + 1, inner));
+    if (depth === 0) return work(tx);
+    const savepoint = `s${depth}`;
+    await client.query(`SAVEPOINT ${savepoint}`);
+    try {
+      const result = await work(tx);
+      await client.query(`RELEASE SAVEPOINT ${savepoint}`);
+      return result;
+    } catch (error) {
+      await client.query(`ROLLBACK TO SAVEPOINT ${savepoint}`);
+      throw error;
+    }
+  }
+
+  const store = storeOver(pool, (work) => serializable(pool, (client) => within(client, 0, work)));
+  return {
+    ...store,
+    pool,
+    ready() {
+      schemaMade ??= (async () => {
+        const client = await pool.connect();
+        try {
+          await ensureSchema(client, entities, options.warn ?? (() => {}));
+        } finally {
+          client.release();
+        }
+      })();
+      return schemaMade;
+    },
+    close: () => pool.end(),
+  };
+}
+
+/** The store with its schema made, for tools and tests that open one themselves. */
+export async function openPostgresStore(options: PostgresStoreOptions): Promise<PostgresStore> {
+  const store = createPostgresStore(options);
+  try {
+    await store.ready();
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
+}

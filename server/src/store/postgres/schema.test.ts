@@ -1,0 +1,63 @@
+/** @jest-environment node */
+// The PostgreSQL schema grows with the catalogue as SQLite's does. Runs when ORVANTA_TEST_DB names
+// a PostgreSQL server (scripts/with-postgres.sh).
+import { ENTITIES } from '../../../../src/catalogue';
+import type { EntityDef } from '../../../../src/catalogue';
+import { freshSchema, testPostgresUrl, type TestSchema } from '../../testing/postgres';
+import { openPostgresStore } from './postgresStore';
+
+const url = testPostgresUrl();
+const onPostgres = url ? describe : describe.skip;
+const clock = () => Date.UTC(2026, 0, 15);
+const city = ENTITIES.find((e) => e.id === 'city')!;
+
+onPostgres('the PostgreSQL schema', () => {
+  let schema: TestSchema;
+  beforeEach(async () => {
+    schema = await freshSchema(url!);
+  });
+  afterEach(() => schema.drop());
+
+  const open = (entities: EntityDef[], warnings: string[] = []) =>
+    openPostgresStore({ url: schema.url, clock, entities, warn: (w) => warnings.push(w) });
+
+  test('a field added to the catalogue becomes a column at the next start; a field made searchable is found by old data', async () => {
+    // Searched by id only: its one field is long text, which a search does not fall back to.
+    const older: EntityDef = { ...city, fields: city.fields.slice(0, 1).map((f) => ({ ...f, type: 'longtext', searchable: false })) };
+    const warnings: string[] = [];
+    let store = await open([older], warnings);
+    const pune = await store.insert('city', null, { name: 'PUNE' });
+    await store.close();
+
+    store = await open([{ ...city, fields: city.fields.map((f) => (f.id === 'name' ? { ...f, searchable: true } : f)) }], warnings);
+    const columns = await store.query<{ column_name: string }>(
+      'SELECT column_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?',
+      ['city'],
+    );
+    expect(columns.map((c) => c.column_name)).toEqual(expect.arrayContaining(city.fields.map((f) => f.id)));
+    expect(await store.read('city', pune.id)).toMatchObject({ name: 'PUNE', country: null });
+    const found = await store.list('city', { visibility: { kind: 'all' }, search: 'pun', filters: [], dir: 'asc', limit: 5, offset: 0 });
+    expect(found.rows.map((r) => r.id)).toEqual([pune.id]);
+    const indexes = await store.query<{ indexname: string }>('SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() AND tablename = ?', ['city']);
+    expect(indexes.map((i) => i.indexname)).toEqual(expect.arrayContaining(['ix_city_country', 'ix_city__fold_name']));
+    await store.close();
+    expect(warnings).toEqual([]);
+  });
+
+  test('a field made unique over duplicate data warns and still starts', async () => {
+    let store = await open([city]);
+    await store.insert('city', null, { name: 'Pune' });
+    await store.insert('city', null, { name: 'Pune' });
+    await store.close();
+    const warnings: string[] = [];
+    store = await open([{ ...city, fields: city.fields.map((f) => (f.id === 'name' ? { ...f, unique: true } : f)) }], warnings);
+    expect(warnings).toEqual(['city.name holds duplicate values; its uniqueness is checked on save only']);
+    expect(await store.find('city')).toHaveLength(2);
+    await store.close();
+  });
+
+  test('servers starting together make the schema once', async () => {
+    const stores = await Promise.all([open(ENTITIES), open(ENTITIES), open(ENTITIES)]);
+    await Promise.all(stores.map((store) => store.close()));
+  });
+});
