@@ -18,7 +18,7 @@ onPostgres('the PostgreSQL schema', () => {
   });
   afterEach(() => schema.drop());
 
-  const open = (entities: EntityDef[], warnings: string[] = []) =>
+  const open = (entities: readonly EntityDef[], warnings: string[] = []) =>
     openPostgresStore({ url: schema.url, clock, entities, warn: (w) => warnings.push(w) });
 
   test('a field added to the catalogue becomes a column at the next start; a field made searchable is found by old data', async () => {
