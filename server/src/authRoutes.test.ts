@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { openDatabase } from './store/sqlite/database';
 import { buildServer } from './app';
+import { CODE_NOT_VALID } from './codes';
+import { openDatabase } from './store/sqlite/database';
 import { startTestServer, type TestServer } from './testing/harness';
 
 const MINUTE = 60 * 1000;
@@ -22,7 +23,12 @@ describe('sign-in', () => {
   const ask = (identifier: unknown) => server.request('POST', '/api/auth/request-otp', { body: { identifier } });
   const verify = (identifier: unknown, code: unknown) => server.request('POST', '/api/auth/verify-otp', { body: { identifier, code } });
 
-  test.each([[''], ['   '], ['asha'], ['12345'], ['98765432101'], ['98765 43210'], ['a@b'], ['a b@c.com'], [9876543210], [null]])(
+  test.each([
+    [''], ['   '], ['asha'], ['12345'], ['98765432101'], ['98765 43210'], ['a@b'], ['a b@c.com'], [9876543210], [null],
+    // control, zero-width, direction and line-separator characters
+    ['asha\u0000@example.com'], ['asha\u200b@example.com'], ['\u200dasha@example.com'], ['asha@exam\u202eple.com'],
+    ['98765\u00ad43210'], ['asha@example.com\u2028'], ['\ufeffasha@example.com'], ['asha@\u0007example.com'],
+  ])(
     'refuses the identifier %p with a message',
     async (identifier) => {
       for (const reply of [await ask(identifier), await verify(identifier, '1234')]) {
@@ -44,8 +50,7 @@ describe('sign-in', () => {
     expect((await server.request('GET', '/api/application', { token: first.body.token })).status).toBe(200);
 
     const again = await verify('asha@example.com', code);
-    expect(again.status).toBe(401);
-    expect(again.body.message).toMatch(/already been used/);
+    expect([again.status, again.body.message]).toEqual([401, CODE_NOT_VALID]);
 
     server.advance(31 * 1000);
     await ask('asha@example.com');
@@ -62,26 +67,25 @@ describe('sign-in', () => {
     expect(early.status).toBe(200);
     server.advance(1);
     const late = await verify('9812345670', server.codes.get('9812345670'));
-    expect(late.status).toBe(401);
-    expect(late.body.message).toMatch(/expired/);
+    expect([late.status, late.body.message]).toEqual([401, CODE_NOT_VALID]);
   });
 
   test('the fifth wrong try voids the code', async () => {
     await ask('wrong@example.com');
     const code = server.codes.get('wrong@example.com')!;
     const wrong = code === '0000' ? '1111' : '0000';
-    const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await verify('wrong@example.com', wrong)).body.message);
-    expect(messages).toEqual([
-      'That code is not right. 4 tries left.',
-      'That code is not right. 3 tries left.',
-      'That code is not right. 2 tries left.',
-      'That code is not right. 1 try left.',
-      'Too many wrong tries. Ask for a new code.',
-    ]);
+    for (let i = 0; i < 5; i++) expect((await verify('wrong@example.com', wrong)).status).toBe(401);
     const right = await verify('wrong@example.com', code);
-    expect(right.status).toBe(401);
-    expect(right.body.message).toBe('Too many wrong tries. Ask for a new code.');
+    expect([right.status, right.body.message]).toEqual([401, CODE_NOT_VALID]);
+  });
+
+  test('identifiers are folded with NFKC before the lookup', async () => {
+    server.advance(31 * 1000);
+    await ask('ｆｕｌｌ@ｅｘａｍｐｌｅ.com');
+    const code = server.codes.get('full@example.com')!;
+    expect((await verify('full@example.com', code)).status).toBe(200);
+    await ask('９８７６５０００１１');
+    expect((await verify('9876500011', server.codes.get('9876500011'))).status).toBe(200);
   });
 
   test('a malformed code is refused without spending a try', async () => {
@@ -110,10 +114,53 @@ describe('sign-in', () => {
     expect((await verify('9811111111', fresh)).status).toBe(200);
   });
 
-  test('unknown identifier asks for a code first', async () => {
-    const reply = await verify('never@example.com', '1234');
-    expect(reply.status).toBe(401);
-    expect(reply.body.message).toBe('Ask for a sign-in code first.');
+  test('every failed verification gets the same 401 and text, whatever the identifier knows', async () => {
+    server.advance(31 * 1000);
+    const codeOf = async (identifier: string) => (await ask(identifier), server.codes.get(identifier)!);
+    const other = (code: string) => (code === '0000' ? '1111' : '0000');
+    const used = await codeOf('used@example.com');
+    await verify('used@example.com', used);
+    const expired = await codeOf('expired@example.com');
+    const voided = await codeOf('voided@example.com');
+    for (let i = 0; i < 5; i++) await verify('voided@example.com', other(voided));
+    const wrong = await codeOf('wrongone@example.com');
+    server.advance(5 * MINUTE);
+    const fresh = await codeOf('fresh@example.com');
+
+    const cases: [string, string][] = [
+      ['never@example.com', '1234'],
+      ['used@example.com', used],
+      ['expired@example.com', expired],
+      ['voided@example.com', voided],
+      ['wrongone@example.com', other(wrong)],
+      ['fresh@example.com', other(fresh)],
+    ];
+    for (const [identifier, code] of cases) {
+      const reply = await verify(identifier, code);
+      expect([identifier, reply.status, reply.body]).toEqual([identifier, 401, { message: CODE_NOT_VALID }]);
+    }
+  });
+
+  test('sign-out revokes the token it carries, and only that one', async () => {
+    server.advance(31 * 1000);
+    const phone = await server.signIn('twodevices@example.com');
+    server.advance(31 * 1000);
+    const laptop = await server.signIn('twodevices@example.com');
+    const signOut = (headers: Record<string, string>) => server.request('POST', '/api/auth/sign-out', { headers });
+
+    const done = await signOut({ Authorization: `Bearer ${phone}` });
+    expect([done.status, done.body]).toEqual([200, { signedOut: true }]);
+    const after = await server.request('GET', '/api/application', { token: phone });
+    expect([after.status, after.body.message]).toEqual([401, 'Your session has ended. Sign in again.']);
+    expect((await server.request('GET', '/api/application', { token: laptop })).status).toBe(200);
+
+    // Signing out again, or with a token never issued, has nothing left to end.
+    expect((await signOut({ Authorization: `Bearer ${phone}` })).status).toBe(200);
+    expect((await signOut({ Authorization: 'Bearer not-a-token' })).status).toBe(200);
+    for (const headers of [{}, { Authorization: 'Basic abc' }]) {
+      expect((await signOut(headers)).body).toEqual({ message: 'Sign in to continue.' });
+    }
+    expect((await server.request('GET', '/api/application', { token: laptop })).status).toBe(200);
   });
 
   test('settings make admins and agents; the name comes from the profile', async () => {

@@ -1,10 +1,10 @@
-// Sign-in (request a code, verify it) and the bearer-token check that guards every other
-// endpoint.
+// Sign-in (request a code, verify it), sign-out, and the bearer-token check that guards every
+// other endpoint.
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { createCodes } from './codes';
 import { badRequest, HttpError } from './errors';
 import { parseIdentifier } from './identifier';
-import { bodyObject } from './requests';
+import { bearerToken, bodyObject, clientAddress } from './requests';
 import type { Sessions } from './sessions';
 
 type Codes = ReturnType<typeof createCodes>;
@@ -20,7 +20,7 @@ export function authRoutes(app: FastifyInstance, deps: { codes: Codes; sessions:
 
   app.post('/api/auth/request-otp', async (request) => {
     const identifier = identifierOf(bodyObject(request));
-    await codes.request(identifier);
+    await codes.request(identifier, clientAddress(request));
     return { sent: true };
   });
 
@@ -29,10 +29,19 @@ export function authRoutes(app: FastifyInstance, deps: { codes: Codes; sessions:
     const identifier = identifierOf(body);
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (!/^[0-9]{4}$/.test(code)) throw badRequest('Enter the 4-digit code');
-    codes.verify(identifier, code);
+    codes.verify(identifier, code, clientAddress(request));
     const { token, viewer } = sessions.signIn(identifier);
     const name = sessions.displayName(viewer.id);
     return { token, user: { id: viewer.id, role: viewer.role, ...(name === undefined ? {} : { name }) } };
+  });
+
+  // Ends the session of the token it carries. An unknown or expired token has nothing left to
+  // end, so it is answered the same way.
+  app.post('/api/auth/sign-out', async (request) => {
+    const token = bearerToken(request);
+    if (!token) throw new HttpError(401, 'Sign in to continue.');
+    sessions.signOut(token);
+    return { signedOut: true };
   });
 }
 
@@ -40,9 +49,9 @@ export function authRoutes(app: FastifyInstance, deps: { codes: Codes; sessions:
 export function requireSignIn(sessions: Sessions): onRequestAsyncHookHandler {
   return async (request) => {
     if (request.method === 'OPTIONS') return;
-    const match = /^Bearer +([A-Za-z0-9_-]+) *$/i.exec(request.headers.authorization ?? '');
-    if (!match) throw new HttpError(401, 'Sign in to continue.');
-    const viewer = sessions.viewerFor(match[1]);
+    const token = bearerToken(request);
+    if (!token) throw new HttpError(401, 'Sign in to continue.');
+    const viewer = sessions.viewerFor(token);
     if (!viewer) throw new HttpError(401, 'Your session has ended. Sign in again.');
     request.viewer = viewer;
   };

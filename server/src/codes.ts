@@ -1,14 +1,26 @@
 // One-time sign-in codes: 4 random digits, kept only as a salted hash, valid for five minutes,
 // good for one sign-in, void after five wrong tries, at most one new code per 30 seconds.
+//
+// Limits across identifiers and codes stop guessing at scale: codes asked for per client address,
+// wrong codes per client address, and wrong codes per identifier from any address. The last one
+// lets anyone lock an identifier out, so it is bounded in time and its refusal says when a new
+// code will work; with the per-address limits one address voids a code at most four times per
+// 10 minutes.
 import crypto from 'node:crypto';
+import { createAttempts } from './attempts';
 import type { Clock, Config } from './config';
 import type { Db } from './store/sqlite/database';
 import type { CodeDelivery } from './delivery';
-import { HttpError } from './errors';
+import { HttpError, tooManyRequests } from './errors';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 30 * 1000;
 export const MAX_WRONG_TRIES = 5;
+export const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+export const IDENTIFIER_WINDOW_MS = 60 * 60 * 1000;
+
+/** The one answer to every failed verification, so that it tells nothing about the identifier. */
+export const CODE_NOT_VALID = 'That code is not valid. Check it, or ask for a new code.';
 
 type CodeRow = {
   code_hash: string | null;
@@ -27,7 +39,11 @@ export function sameHash(a: Buffer, hex: string): boolean {
   return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
+const lockedOut = (wait: number) =>
+  tooManyRequests((time) => `Too many wrong codes were entered for this account. A new code will work in ${time}.`, wait);
+
 export function createCodes(db: Db, clock: Clock, config: Config, delivery: CodeDelivery) {
+  const attempts = createAttempts(db, clock);
   const read = db.prepare('SELECT code_hash, salt, expires_at, wrong_tries, sent_at FROM _codes WHERE identifier = ?');
   const store = db.prepare(
     'INSERT INTO _codes (identifier, code_hash, salt, expires_at, wrong_tries, sent_at) VALUES (?, ?, ?, ?, 0, ?) ' +
@@ -37,51 +53,69 @@ export function createCodes(db: Db, clock: Clock, config: Config, delivery: Code
   const spend = db.prepare('UPDATE _codes SET code_hash = NULL WHERE identifier = ?');
   const countWrong = db.prepare('UPDATE _codes SET wrong_tries = ? , code_hash = CASE WHEN ? THEN NULL ELSE code_hash END WHERE identifier = ?');
 
-  return {
-    /** Makes a new code for the identifier and hands it to the delivery. */
-    async request(identifier: string): Promise<void> {
-      const now = clock();
-      const row = read.get(identifier) as CodeRow | undefined;
-      if (row && now - row.sent_at < RESEND_INTERVAL_MS) {
-        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - row.sent_at)) / 1000);
-        throw new HttpError(429, `A code was sent just now. You can ask for a new one in ${wait} s.`);
+  const identifierWait = (identifier: string) =>
+    attempts.wait('wrong_code_identifier', identifier, config.wrongCodesPerIdentifier, IDENTIFIER_WINDOW_MS);
+
+  // Checks and counts run in one immediate transaction, so two server processes cannot both pass
+  // a limit with its last free attempt. A refusal is returned, not thrown: throwing would roll
+  // back the count of a wrong code.
+  const makeCode = db.transaction((identifier: string, address: string, code: string): HttpError | null => {
+    const now = clock();
+    const addressWait = attempts.wait('code_request', address, config.codeRequestsPerAddress, ADDRESS_WINDOW_MS);
+    if (addressWait > 0) {
+      return tooManyRequests((time) => `Too many sign-in codes were asked for from this network. Try again in ${time}.`, addressWait);
+    }
+    const locked = identifierWait(identifier);
+    if (locked > 0) return lockedOut(locked);
+    const row = read.get(identifier) as CodeRow | undefined;
+    if (row && now - row.sent_at < RESEND_INTERVAL_MS) {
+      return tooManyRequests((time) => `A code was sent just now. You can ask for a new one in ${time}.`, RESEND_INTERVAL_MS - (now - row.sent_at));
+    }
+    const salt = crypto.randomBytes(16).toString('hex');
+    store.run(identifier, hashCode(salt, identifier, code).toString('hex'), salt, now + CODE_LIFETIME_MS, now);
+    attempts.record('code_request', address);
+    return null;
+  });
+
+  const checkCode = db.transaction((identifier: string, code: string, address: string): HttpError | null => {
+    const addressWait = attempts.wait('wrong_code_address', address, config.wrongCodesPerAddress, ADDRESS_WINDOW_MS);
+    if (addressWait > 0) {
+      return tooManyRequests((time) => `Too many wrong codes were entered from this network. Try again in ${time}.`, addressWait);
+    }
+    const locked = identifierWait(identifier);
+    if (locked > 0) return lockedOut(locked);
+
+    const row = read.get(identifier) as CodeRow | undefined;
+    if (row && row.code_hash !== null) {
+      if (clock() >= row.expires_at) {
+        spend.run(identifier);
+      } else if (sameHash(hashCode(row.salt, identifier, code), row.code_hash)) {
+        spend.run(identifier);
+        return null;
+      } else {
+        const tries = row.wrong_tries + 1;
+        countWrong.run(tries, tries >= MAX_WRONG_TRIES ? 1 : 0, identifier);
       }
+    }
+    // Wrong, spent, expired or never asked for: counted alike and answered alike.
+    attempts.record('wrong_code_address', address);
+    attempts.record('wrong_code_identifier', identifier);
+    return new HttpError(401, CODE_NOT_VALID);
+  });
+
+  return {
+    /** Makes a new code for the identifier, asked for from the client address, and hands it to the delivery. */
+    async request(identifier: string, address: string): Promise<void> {
       const code = config.devOtp ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
-      const salt = crypto.randomBytes(16).toString('hex');
-      store.run(identifier, hashCode(salt, identifier, code).toString('hex'), salt, now + CODE_LIFETIME_MS, now);
+      const refusal = makeCode.immediate(identifier, address, code);
+      if (refusal) throw refusal;
       await delivery.send(identifier, code);
     },
 
-    /** Spends the code when it is right; otherwise throws the reason. */
-    verify(identifier: string, code: string): void {
-      const now = clock();
-      const row = read.get(identifier) as CodeRow | undefined;
-      if (!row) throw new HttpError(401, 'Ask for a sign-in code first.');
-      if (row.code_hash === null) {
-        throw new HttpError(
-          401,
-          row.wrong_tries >= MAX_WRONG_TRIES
-            ? 'Too many wrong tries. Ask for a new code.'
-            : 'This code has already been used. Ask for a new code.',
-        );
-      }
-      if (now >= row.expires_at) {
-        spend.run(identifier);
-        throw new HttpError(401, 'This code has expired. Ask for a new code.');
-      }
-      if (sameHash(hashCode(row.salt, identifier, code), row.code_hash)) {
-        spend.run(identifier);
-        return;
-      }
-      const tries = row.wrong_tries + 1;
-      const voided = tries >= MAX_WRONG_TRIES;
-      countWrong.run(tries, voided ? 1 : 0, identifier);
-      throw new HttpError(
-        401,
-        voided
-          ? 'Too many wrong tries. Ask for a new code.'
-          : `That code is not right. ${MAX_WRONG_TRIES - tries} ${MAX_WRONG_TRIES - tries === 1 ? 'try' : 'tries'} left.`,
-      );
+    /** Spends the code when it is right; otherwise throws the refusal. */
+    verify(identifier: string, code: string, address: string): void {
+      const refusal = checkCode.immediate(identifier, code, address);
+      if (refusal) throw refusal;
     },
   };
 }

@@ -1,5 +1,6 @@
 // Server settings, read once from the environment. A setting that cannot be understood stops
 // the start with a message naming it, rather than running with a guess.
+import net from 'node:net';
 import { parseIdentifier } from './identifier';
 
 export type Role = 'customer' | 'agent' | 'admin';
@@ -18,6 +19,16 @@ export type Config = {
   readonly corsOrigins: readonly string[] | null;
   /** Folder of the built web app to serve beside the API, or null for the API alone. */
   readonly webRoot: string | null;
+  /** The address the built web app sends its requests to (SPEC_API_URL), or null. */
+  readonly apiUrl: string | null;
+  /** Proxies whose X-Forwarded-For names the client; none by default, so the socket's address counts. */
+  readonly trustProxy: readonly string[];
+  /** Sign-in codes one client address may ask for per 10 minutes. */
+  readonly codeRequestsPerAddress: number;
+  /** Wrong codes one client address may enter per 10 minutes. */
+  readonly wrongCodesPerAddress: number;
+  /** Wrong codes entered for one identifier, from any address, per hour. */
+  readonly wrongCodesPerIdentifier: number;
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -33,6 +44,29 @@ function identifierSetting(name: string, text: string): string {
   const identifier = parseIdentifier(text);
   if (!identifier) throw new Error(`${name}: "${text}" is neither an e-mail address nor a 10-digit mobile number`);
   return identifier;
+}
+
+function countSetting(env: Env, name: string, fallback: number): number {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return fallback;
+  if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name}: "${text}" is not a whole number of at least 1`);
+  return Number(text);
+}
+
+// Addresses or CIDR ranges of trusted proxies, or the named ranges the proxy-addr module knows.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxySetting(text: string | undefined): string[] {
+  const items = list(text);
+  for (const item of items) {
+    const [address, bits, ...rest] = item.split('/');
+    const family = net.isIP(address);
+    const bitsOk = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+    if (!PROXY_RANGES.has(item) && (family === 0 || !bitsOk || rest.length > 0)) {
+      throw new Error(`ORVANTA_TRUST_PROXY: "${item}" is not an IP address, a CIDR range, loopback, linklocal or uniquelocal`);
+    }
+  }
+  return items;
 }
 
 export function readConfig(env: Env): Config {
@@ -65,6 +99,11 @@ export function readConfig(env: Env): Config {
     agents,
     corsOrigins: origins.length > 0 ? origins : null,
     webRoot: (env.ORVANTA_WEB_ROOT ?? '').trim() || null,
+    apiUrl: (env.SPEC_API_URL ?? '').trim() || null,
+    trustProxy: proxySetting(env.ORVANTA_TRUST_PROXY),
+    codeRequestsPerAddress: countSetting(env, 'ORVANTA_CODE_REQUESTS_PER_ADDRESS', 10),
+    wrongCodesPerAddress: countSetting(env, 'ORVANTA_WRONG_CODES_PER_ADDRESS', 20),
+    wrongCodesPerIdentifier: countSetting(env, 'ORVANTA_WRONG_CODES_PER_IDENTIFIER', 10),
   };
 }
 

@@ -3,11 +3,14 @@
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly messages: readonly string[] | null;
+  /** Seconds until a refused request may succeed, sent as Retry-After. */
+  readonly retryAfter: number | null;
 
-  constructor(statusCode: number, message: string | readonly string[]) {
+  constructor(statusCode: number, message: string | readonly string[], retryAfter: number | null = null) {
     super(typeof message === 'string' ? message : message.join('\n'));
     this.statusCode = statusCode;
     this.messages = typeof message === 'string' ? null : message;
+    this.retryAfter = retryAfter;
   }
 
   get body(): { message: string | readonly string[] } {
@@ -18,3 +21,16 @@ export class HttpError extends Error {
 export const badRequest = (message: string | readonly string[]) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const forbidden = (message: string) => new HttpError(403, message);
+
+/** A 429 whose message and Retry-After say when to try again. */
+export function tooManyRequests(message: (wait: string) => string, retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(429, message(waitText(seconds)), seconds);
+}
+
+/** "1 second", "45 seconds", "1 minute", "10 minutes": a wait as a person reads it. */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}

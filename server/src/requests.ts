@@ -1,5 +1,7 @@
-// Reading a route's request: its JSON object body and its signed-in user.
+// Reading a route's request: its JSON object body, its bearer token, its client address and its
+// signed-in user.
 import type { FastifyRequest } from 'fastify';
+import net from 'node:net';
 import type { Viewer } from './access';
 import { badRequest, HttpError } from './errors';
 
@@ -20,4 +22,33 @@ export function bodyObject(request: FastifyRequest): Record<string, unknown> {
 export function viewerOf(request: FastifyRequest): Viewer {
   if (!request.viewer) throw new HttpError(401, 'Sign in to continue.');
   return request.viewer;
+}
+
+/** The bearer token of the Authorization header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer +([A-Za-z0-9_-]+) *$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+/**
+ * The client address that limits count against: the socket's (or, behind a trusted proxy, the
+ * one it names). An IPv4 address seen through IPv6 is the IPv4 address; an IPv6 client is its
+ * /64 network, since one machine is commonly given a whole /64 to pick addresses from.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return addressKey(request.ip);
+}
+
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:([0-9.]+)$/i.exec(ip);
+  if (mapped && net.isIPv4(mapped[1])) return mapped[1];
+  if (!net.isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

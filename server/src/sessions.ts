@@ -22,6 +22,7 @@ export function createSessions(db: Db, clock: Clock, config: Config) {
   const addUser = db.prepare('INSERT INTO _users (identifier, created_at) VALUES (?, ?)');
   const addSession = db.prepare('INSERT INTO _sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
   const dropExpired = db.prepare('DELETE FROM _sessions WHERE expires_at <= ?');
+  const dropSession = db.prepare('DELETE FROM _sessions WHERE token_hash = ?');
   const findSession = db.prepare(
     'SELECT s.token_hash, s.expires_at, u.id, u.identifier FROM _sessions s JOIN _users u ON u.id = s.user_id WHERE s.token_hash = ?',
   );
@@ -47,6 +48,11 @@ export function createSessions(db: Db, clock: Clock, config: Config) {
       dropExpired.run(now);
       addSession.run(hashToken(token).toString('hex'), id, now + TOKEN_LIFETIME_MS);
       return { token, viewer: viewerOf(id, identifier) };
+    },
+
+    /** Revokes the token: it signs nobody in from now on. */
+    signOut(token: string): void {
+      dropSession.run(hashToken(token).toString('hex'));
     },
 
     /** The signed-in user a bearer token stands for, or null. */

@@ -16,7 +16,19 @@ export type RequestOptions = {
   raw?: string | Buffer;
   token?: string;
   headers?: Record<string, string>;
+  /** The local address to send from (any of 127.0.0.0/8), to stand for another client. */
+  from?: string;
 };
+
+/**
+ * Tests sign in many times from one address: the sign-in limits are raised unless a test sets
+ * them itself.
+ */
+export const RAISED_SIGN_IN_LIMITS = {
+  ORVANTA_CODE_REQUESTS_PER_ADDRESS: '100000',
+  ORVANTA_WRONG_CODES_PER_ADDRESS: '100000',
+  ORVANTA_WRONG_CODES_PER_IDENTIFIER: '100000',
+} as const;
 
 export type TestServer = {
   url: string;
@@ -38,7 +50,7 @@ export function send(url: string, method: string, path: string, options: Request
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
   return new Promise((resolve, reject) => {
-    const req = http.request(`${url}${path}`, { method, headers, agent }, (res) => {
+    const req = http.request(`${url}${path}`, { method, headers, agent, localAddress: options.from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -72,7 +84,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const codes = new Map<string, string>();
   const app = buildServer({
     db: options.db ?? ':memory:',
-    env: { ...options.env },
+    env: { ...RAISED_SIGN_IN_LIMITS, ...options.env },
     clock: () => now,
     delivery: { send: (identifier, code) => void codes.set(identifier, code) },
     logger: !!options.log,

@@ -27,6 +27,13 @@ CREATE TABLE IF NOT EXISTS _codes (
   wrong_tries INTEGER NOT NULL DEFAULT 0,
   sent_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS _attempts (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ix__attempts_subject ON _attempts (kind, subject, at);
+CREATE INDEX IF NOT EXISTS ix__attempts_at ON _attempts (at);
 `;
 
 /** Quotes a catalogue name for SQL; names that are not plain lower-case ids never reach a statement. */
