@@ -2,7 +2,8 @@
 // endpoints, lifecycle moves, flows and reports, and the web app, each concern registering its
 // own routes.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import type { Duplex } from 'node:stream';
 import { ENTITIES } from '../../src/catalogue';
 import { authRoutes, requireSignIn } from './authRoutes';
 import { createCodes } from './codes';
@@ -17,13 +18,15 @@ import { recordRoutes } from './recordRoutes';
 import { createRecords } from './records';
 import { reportRoutes } from './reportRoutes';
 import { shapeRefusal } from './routeSchemas';
+import { jsonBodies } from './jsonBody';
+import { BARE_HEADERS, securityHeaders } from './securityHeaders';
 import { seedDatabase } from './seed/seeding';
 import { createSessions } from './sessions';
 import type { Db } from './store/sqlite/database';
 import { openSqliteStore, type SqliteStore } from './store/sqlite/sqliteStore';
 import { transitionRoutes } from './transitionRoutes';
 import { compileRules } from './rules';
-import { checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
+import { builtFor, checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -58,7 +61,28 @@ const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_BAD_URL: 'The address of the request is not valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address of the request is too long.',
 };
+
+const NOT_UNDERSTOOD = 'The request could not be understood.';
+
+/** Answers requests that Node's HTTP parser refused (before Fastify saw them) in the one error shape. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : [400, 'Bad Request', NOT_UNDERSTOOD];
+  const body = JSON.stringify({ message });
+  const headers = Object.entries({ ...BARE_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) })
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${reason}\r\n${headers}Connection: close\r\n\r\n${body}`);
+  socket.destroy(error);
+}
 
 function loggerOptions(on: boolean, stream: NodeJS.WritableStream | undefined, level = 'info'): FastifyServerOptions['logger'] {
   if (!on) return false;
@@ -80,9 +104,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
     // Route schemas check requests as sent: a number where text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
+    // The socket's address unless settings name the proxies in front: anyone can send X-Forwarded-For.
+    trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
+    // A malformed address never reaches a route or a hook: answered here in the one error shape.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      reply.headers(BARE_HEADERS).code(400).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
+    },
+    clientErrorHandler,
   });
 
   compileRules(ENTITIES);
@@ -107,24 +137,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
   const runner = createRunner(store, clock);
 
-  // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
-  const strictJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') return done(null, undefined);
-    strictJson(request, String(body), (error: Error | null, value?: unknown) =>
-      error ? done(new HttpError(400, 'The request body is not valid JSON.'), undefined) : done(null, value),
-    );
-  });
+  jsonBodies(app);
 
   app.decorateRequest('viewer', null);
 
   app.setErrorHandler((caught: FastifyError | HttpError, request, reply) => {
     const error = (caught instanceof HttpError ? null : shapeRefusal(caught, request)) ?? caught;
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError) {
+      if (error.retryAfter !== null) reply.header('Retry-After', String(error.retryAfter));
+      return reply.code(error.statusCode).send(error.body);
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: FRIENDLY[error.code] ?? 'The request could not be understood.' });
+      return reply.code(status).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
     }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
@@ -134,6 +159,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (webRoot && sendAppShell(request, reply)) return;
     reply.code(404).send({ message: `There is no ${request.method} ${request.url.split('?')[0]} here.` });
   });
+
+  securityHeaders(app, { webRoot, apiUrls: [config.apiUrl, webRoot && builtFor(webRoot)] });
 
   app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(config, origin)),

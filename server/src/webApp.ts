@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const SHELL = 'index.html';
+/** Written beside the build by `npm start`: the server address the app was built for. */
+const BUILD_MARKER = '.orvanta-build.json';
 
 export function isApiPath(url: string): boolean {
   const pathname = url.split('?')[0];
@@ -19,6 +21,16 @@ export function checkWebRoot(root: string): string {
     throw new Error(`There is no web app in ${absolute} (no ${SHELL}); build it with "npm run build:web"`);
   }
   return absolute;
+}
+
+/** The server address the build in `root` talks to, when its marker says; null otherwise. */
+export function builtFor(root: string): string | null {
+  try {
+    const marker = JSON.parse(fs.readFileSync(path.join(root, BUILD_MARKER), 'utf8')) as { apiUrl?: unknown };
+    return typeof marker.apiUrl === 'string' ? marker.apiUrl : null;
+  } catch {
+    return null;
+  }
 }
 
 export function webAppRoutes(app: FastifyInstance, root: string): void {

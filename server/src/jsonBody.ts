@@ -1,0 +1,45 @@
+// Request bodies: JSON only, parsed strictly (no prototype keys), and refused when nested deeper
+// than any request of the app needs, before anything walks the value and runs out of stack.
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from './errors';
+
+/** A record body is an object of values; a value may hold a list or an object of its own. */
+export const MAX_DEPTH = 5;
+
+/** How deeply the JSON text nests arrays and objects, read from the text without parsing it. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+export function jsonBodies(app: FastifyInstance): void {
+  // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    if (nestingDepth(text) > MAX_DEPTH) {
+      return done(new HttpError(400, `The request body is nested too deeply (at most ${MAX_DEPTH} levels).`), undefined);
+    }
+    strictJson(request, text, (error: Error | null, value?: unknown) =>
+      error ? done(new HttpError(400, 'The request body is not valid JSON.'), undefined) : done(null, value),
+    );
+  });
+}
