@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import net from 'node:net';
 import { openDatabase } from './store/sqlite/database';
 import { send, startTestServer, type TestServer } from './testing/harness';
 
@@ -25,6 +26,35 @@ describe('robustness', () => {
   ])('%s answers %i with a message', async (_name, options, status, message) => {
     const reply = await server.request('POST', '/api/application', { token, ...options });
     expect([reply.status, reply.body]).toEqual([status, { message }]);
+  });
+
+  test.each([
+    ['/%c0%ae', 400, 'The address of the request is not valid.'],
+    ['/api/application/%c0%ae', 400, 'The address of the request is not valid.'],
+    ['/api/application/<200 digits>', 400, 'The address of the request is too long.'],
+  ])('the framework’s own refusal of GET %s has the one shape too', async (path, status, message) => {
+    const reply = await server.request('GET', path.replace('<200 digits>', '9'.repeat(200)), { token });
+    expect([reply.status, reply.body]).toEqual([status, { message }]);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test.each([
+    ['a malformed request line', 'GET /api/application HTTP/9.9\r\nHost: x\r\n\r\n', 400, 'The request could not be understood.'],
+    ['a header too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431, 'The request headers are too large.'],
+    ['a malformed header', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400, 'The request could not be understood.'],
+  ])('%s, refused before any route, is answered in the one shape', async (_name, raw, status, message) => {
+    const { port } = new URL(server.url);
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(raw));
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head, body] = text.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).toMatch(/X-Content-Type-Options: nosniff/);
+    expect(JSON.parse(body)).toEqual({ message });
   });
 
   test('an empty body with Content-Type application/json counts as none', async () => {

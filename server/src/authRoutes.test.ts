@@ -157,7 +157,7 @@ describe('sign-in', () => {
     // Signing out again, or with a token never issued, has nothing left to end.
     expect((await signOut({ Authorization: `Bearer ${phone}` })).status).toBe(200);
     expect((await signOut({ Authorization: 'Bearer not-a-token' })).status).toBe(200);
-    for (const headers of [{}, { Authorization: 'Basic abc' }]) {
+    for (const headers of [{}, { Authorization: 'Basic abc' }] as Record<string, string>[]) {
       expect((await signOut(headers)).body).toEqual({ message: 'Sign in to continue.' });
     }
     expect((await server.request('GET', '/api/application', { token: laptop })).status).toBe(200);

@@ -1,5 +1,7 @@
-// Request bodies: JSON only, parsed strictly (no prototype keys), and refused when nested deeper
-// than any request of the app needs, before anything walks the value and runs out of stack.
+// Request bodies: JSON only, parsed strictly, and refused when nested deeper than any request of
+// the app needs, before anything walks the value and runs out of stack. Members named like the
+// built-in object methods are refused too: {"toString": "x"} makes String(value) throw, and no
+// request of the app uses such a name. (__proto__ and constructor the strict parser refuses.)
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './errors';
 
@@ -28,6 +30,17 @@ export function nestingDepth(text: string): number {
   return deepest;
 }
 
+/** The first member name that would stand in for a method of Object.prototype, or null. */
+export function shadowingName(value: unknown): string | null {
+  if (value === null || typeof value !== 'object') return null;
+  for (const [key, member] of Object.entries(value)) {
+    if (key in Object.prototype) return key;
+    const inner = shadowingName(member);
+    if (inner !== null) return inner;
+  }
+  return null;
+}
+
 export function jsonBodies(app: FastifyInstance): void {
   // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
   const strictJson = app.getDefaultJsonParser('error', 'error');
@@ -38,8 +51,11 @@ export function jsonBodies(app: FastifyInstance): void {
     if (nestingDepth(text) > MAX_DEPTH) {
       return done(new HttpError(400, `The request body is nested too deeply (at most ${MAX_DEPTH} levels).`), undefined);
     }
-    strictJson(request, text, (error: Error | null, value?: unknown) =>
-      error ? done(new HttpError(400, 'The request body is not valid JSON.'), undefined) : done(null, value),
-    );
+    strictJson(request, text, (error: Error | null, value?: unknown) => {
+      if (error) return done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      const shadowing = shadowingName(value);
+      if (shadowing !== null) return done(new HttpError(400, `The request body may not use the name "${shadowing}".`), undefined);
+      done(null, value);
+    });
   });
 }

@@ -1,11 +1,13 @@
 /** @jest-environment node */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from './app';
 import { startTestServer, type TestServer } from './testing/harness';
 
-const SHELL = '<!doctype html><title>Orvanta</title><div id="root"></div>';
+const STYLE = '\n  html, body { height: 100%; }\n';
+const SHELL = `<!doctype html><title>Orvanta</title><style id="reset">${STYLE}</style><div id="root"></div><script src="/_expo/app.js" defer></script>`;
 let root: string;
 let server: TestServer;
 let token: string;
@@ -16,7 +18,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, '_expo'));
   fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(root, '.orvanta-build.json'), '{"apiUrl":"http://localhost:8787"}');
-  server = await startTestServer({ env: { ORVANTA_WEB_ROOT: root } });
+  server = await startTestServer({ env: { ORVANTA_WEB_ROOT: root, SPEC_API_URL: 'https://api.orvanta.test/base/' } });
   token = await server.signIn('asha@example.com');
 });
 afterAll(async () => {
@@ -64,4 +66,39 @@ test('a web root without the app page stops the start with a clear message', () 
   } finally {
     fs.rmSync(empty, { recursive: true, force: true });
   }
+});
+
+describe('security headers', () => {
+  const styleHash = `'sha256-${crypto.createHash('sha256').update(STYLE).digest('base64')}'`;
+
+  test.each([
+    ['the app page', '/', undefined],
+    ['a file of the build', '/_expo/app.js', undefined],
+    ['an API reply', '/api/application', 'token'],
+    ['an API refusal', '/api/application', undefined],
+    ['an unknown API path', '/api/a/b/c/d', 'token'],
+  ])('%s carries them', async (_name, url, auth) => {
+    const reply = await server.request('GET', url, { token: auth ? token : undefined });
+    const policy = Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", styleHash],
+      // the build's own address (its marker) and SPEC_API_URL's origin
+      'connect-src': ["'self'", 'https://api.orvanta.test', 'http://localhost:8787'],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(policy['upgrade-insecure-requests']).toBeUndefined();
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+  });
 });
