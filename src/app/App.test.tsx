@@ -20,6 +20,14 @@ jest.mock('../platform/storage', () => ({
 }));
 installHardwareBack();
 
+// The server's sign-out, called after the device is signed out; what the session held then is noted.
+const mockServerSignOut = jest.fn((_token: string) => {
+  mockStoredAtServerSignOut = [...mockStored.keys()];
+  return Promise.reject(new Error('The server cannot be reached'));
+});
+let mockStoredAtServerSignOut: string[] | null = null;
+jest.mock('../net/endpoints', () => ({ signOut: (token: string) => mockServerSignOut(token) }));
+
 // Each screen shows its route and a counter that only a fresh screen starts at 0.
 let mockMounts = 0;
 // Routes whose screen fails to render.
@@ -140,10 +148,14 @@ describe('navigation', () => {
     expect(screen.getByRole('tab', { name: 'Profile' }).props.accessibilityState).toEqual({ selected: true });
   });
 
-  test('sign-out clears the three keys and shows only the sign-in route', () => {
+  test('sign-out clears the three keys and shows only the sign-in route, then revokes the token on the server', async () => {
     session.set('t', 'customer', 'Asha');
     press('push twice');
     press('Sign out');
+    expect(mockServerSignOut.mock.calls).toEqual([['t']]);
+    expect(mockStoredAtServerSignOut).toEqual([]);
+    // The server's failure is ignored.
+    await Promise.resolve();
     expect([...mockStored.keys()]).toEqual([]);
     expect(routeText()).toBe('login {}');
     expect(tabNames()).toEqual([]);

@@ -6,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { NAV } from '../catalogue/nav';
 import type { TabDef } from '../catalogue/screenTypes';
 import { BASE_URL_PROBLEM } from '../net/baseUrl';
+import { signOut as endServerSession } from '../net/endpoints';
 import { session } from '../net/session';
 import { SPACE, T } from '../ui/theme';
 import { Header } from './Header';
@@ -35,8 +36,11 @@ function Shell() {
   }, [depth, nav]);
 
   const signOut = useCallback(() => {
+    const token = session.token;
     session.set(null, '');
     nav.reset({ name: 'login' });
+    // The device is signed out already; the server revokes the token when it can be reached.
+    if (token) endServerSession(token).catch(() => undefined);
   }, [nav]);
 
   const openTab = useCallback(

@@ -1,7 +1,7 @@
 import { sendHttp, type HttpRequest } from '../platform/http';
 import { api, ApiError } from './api';
 import { BASE_URL } from './baseUrl';
-import { countChildren, runFlow, searchRecords } from './endpoints';
+import { countChildren, runFlow, searchRecords, signOut } from './endpoints';
 import { session } from './session';
 
 jest.mock('../platform/http', () => ({ sendHttp: jest.fn() }));
@@ -35,6 +35,17 @@ describe('api requests', () => {
     await api('POST', '/api/application', { title: 'Trip', n: 0, list: [] });
     expect(lastRequest().headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
     expect(lastRequest().body).toBe('{"title":"Trip","n":0,"list":[]}');
+  });
+
+  test('sign-out sends the token it is given, after the session was cleared', async () => {
+    reply(200, '{"signedOut":true}');
+    await signOut('tok-old');
+    expect(lastRequest()).toEqual({
+      method: 'POST',
+      url: `${BASE_URL}/api/auth/sign-out`,
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-old' },
+      body: undefined,
+    });
   });
 
   test.each([[''], ['not json'], ['   ']])('a success body %p gives none', async (text) => {

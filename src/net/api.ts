@@ -50,11 +50,13 @@ export function errorMessage(body: unknown, reason: string): string {
   return reason;
 }
 
-/** The one way to reach the server: JSON in, JSON out, with the session's bearer token. */
-export async function api(method: Method, path: string, body?: unknown): Promise<unknown> {
+/**
+ * The one way to reach the server: JSON in, JSON out, with the session's bearer token (or the
+ * token given, for a session already cleared).
+ */
+export async function api(method: Method, path: string, body?: unknown, token: string | null = session.token): Promise<unknown> {
   if (BASE_URL_PROBLEM) throw new ApiError(BASE_URL_PROBLEM, 0);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const token = session.token;
   if (token) headers.Authorization = `Bearer ${token}`;
   const reply = await sendHttp({
     method,

@@ -88,3 +88,8 @@ export async function runFlow(flow: string, target?: { entity?: string; recordId
 export async function getReport(reportId: string): Promise<ReportReply | undefined> {
   return object<ReportReply>(await api('GET', `/api/reports/${reportId}`));
 }
+
+// 13: revokes on the server the token of a session already cleared on this device
+export async function signOut(token: string): Promise<void> {
+  await api('POST', '/api/auth/sign-out', undefined, token);
+}
