@@ -17,6 +17,8 @@ async function openApp(): Promise<Page> {
   const page = await system.browser.newPage({ viewport: { width: 400, height: 860 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The server's content security policy must let the built app do all it does.
+  page.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && errors.push(m.text())));
   page.on('close', () => assert.deepEqual(errors, []));
   await page.goto(system.url);
   return page;
@@ -60,10 +62,15 @@ test('a new customer signs in, saves the first journey step, finds it in the lis
   assert.equal(await page.getByLabel('Passport Number', { exact: true }).inputValue(), 'K1234567');
   await page.getByRole('button', { name: 'Back' }).click();
 
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const revoked = page.waitForResponse((r) => r.url().endsWith('/api/auth/sign-out'));
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Send code' }).waitFor();
   assert.equal(await page.getByRole('tab').count(), 0);
   assert.deepEqual(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('role'), localStorage.getItem('name')]), [null, null, null]);
+  assert.equal((await revoked).status(), 200);
+  const afterSignOut = await page.request.get(`${system.url}/api/application`, { headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(afterSignOut.status(), 401);
   await page.close();
 });
 

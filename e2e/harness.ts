@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
+import { RAISED_SIGN_IN_LIMITS } from '../server/src/testing/harness';
 
 export type System = {
   url: string;
@@ -53,7 +54,8 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
   const codes = new Map<string, string>();
   const server = buildServer({
     db: ':memory:',
-    env,
+    // The tests sign in many times from this one address.
+    env: { ...RAISED_SIGN_IN_LIMITS, ...env },
     delivery: { send: (identifier: string, code: string) => void codes.set(identifier, code) },
     webRoot,
     seed: true,

@@ -9,16 +9,22 @@ import path from 'node:path';
 
 const SHELL = 'index.html';
 
+const hashSource = (content: string) => `'sha256-${crypto.createHash('sha256').update(content, 'utf8').digest('base64')}'`;
+
 /** 'sha256-…' sources for each inline element of the tag (e.g. style) in the page, as served. */
 export function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
   const inline = new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi');
   const hashes: string[] = [];
   for (const [, attributes, content] of html.matchAll(inline)) {
     if (tag === 'script' && /\bsrc\s*=/i.test(attributes)) continue;
-    hashes.push(`'sha256-${crypto.createHash('sha256').update(content, 'utf8').digest('base64')}'`);
+    hashes.push(hashSource(content));
   }
   return hashes;
 }
+
+// react-native-web adds its style sheet as an empty <style> element and fills it through the
+// CSSOM, which the policy does not govern: allowing empty content allows exactly that element.
+const EMPTY_STYLE = hashSource('');
 
 function origin(url: string | null | undefined): string | null {
   if (!url) return null;
@@ -44,7 +50,7 @@ export function contentSecurityPolicy({ webRoot, apiUrls }: PolicyInputs): Recor
     'default-src': ["'self'"],
     'script-src': ["'self'", ...inlineHashes(page, 'script')],
     'script-src-attr': ["'none'"],
-    'style-src': ["'self'", ...inlineHashes(page, 'style')],
+    'style-src': ["'self'", ...inlineHashes(page, 'style'), EMPTY_STYLE],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...apiOrigins],

@@ -88,7 +88,8 @@ describe('security headers', () => {
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
-      'style-src': ["'self'", styleHash],
+      // the page's reset style, and the empty element react-native-web fills through the CSSOM
+      'style-src': ["'self'", styleHash, `'sha256-${crypto.createHash('sha256').update('').digest('base64')}'`],
       // the build's own address (its marker) and SPEC_API_URL's origin
       'connect-src': ["'self'", 'https://api.orvanta.test', 'http://localhost:8787'],
       'object-src': ["'none'"],
