@@ -2,7 +2,7 @@
 // They live in the database beside the codes, so limits hold across restarts and across server
 // processes; each limit is a sliding window over the attempts' times.
 import type { Clock } from './config';
-import type { Db } from './db';
+import type { Db } from './store/sqlite/database';
 
 export type AttemptKind = 'code_request' | 'wrong_code_address' | 'wrong_code_identifier';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from './app';
 import { CODE_NOT_VALID } from './codes';
-import { openDatabase } from './db';
+import { openDatabase } from './store/sqlite/database';
 import { addressKey } from './requests';
 import { startTestServer, type Reply, type TestServer } from './testing/harness';
 

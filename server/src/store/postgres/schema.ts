@@ -77,6 +77,13 @@ CREATE TABLE IF NOT EXISTS _codes (
   wrong_tries integer NOT NULL DEFAULT 0,
   sent_at bigint NOT NULL
 );
+CREATE TABLE IF NOT EXISTS _attempts (
+  kind text NOT NULL,
+  subject text NOT NULL,
+  at bigint NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ix__attempts_subject ON _attempts (kind, subject, at);
+CREATE INDEX IF NOT EXISTS ix__attempts_at ON _attempts (at);
 `;
 
 /** Any constant key: every server process that starts takes the same lock while it shapes the schema. */
