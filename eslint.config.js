@@ -1,13 +1,63 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The client's layers, top to bottom. A layer imports only the layers below it, so a change
+// low down never has to know who sits above it, and no two folders import each other.
+// The catalogue is pure data and rules, shared with the server: it imports nothing of ours.
+const LAYERS = ['app', 'screens', 'nav', 'ui', 'net', 'catalogue', 'platform'];
+
+const layerZones = LAYERS.map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: (layer === 'catalogue' ? LAYERS.filter((l) => l !== layer) : LAYERS.slice(0, i)).map((l) => `./src/${l}`),
+  message:
+    layer === 'catalogue'
+      ? 'src/catalogue is pure data and rules: it imports nothing of ours.'
+      : `src/${layer} may import only the layers below it (${LAYERS.join(' → ')}).`,
+}));
+
+// The tests that must cross a layer: screen tests that drive the whole app from its root, and
+// the server test that calls the app's own endpoint functions against the real server.
+const CROSSING_TESTS = ['src/screens/Login.test.tsx', 'src/screens/Journey.walk.test.tsx', 'server/src/clientEndpoints.test.ts'];
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-native/*', '.expo/*', 'node_modules/*', '.data/*'] },
   {
-    // Screens draw buttons, switches, spinners and sheets through the UI kit, so they look and
-    // read (for screen readers) the same everywhere.
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            ...layerZones,
+            {
+              // The server shares only the catalogue with the app.
+              target: './server',
+              from: './src',
+              except: ['./catalogue'],
+              message: 'The server imports nothing of the app but src/catalogue.',
+            },
+            {
+              // The app root is the top: nothing but index.ts imports it.
+              target: ['./e2e', './bench', './scripts', './app.config.ts'],
+              from: './src/app',
+              message: 'Nothing but index.ts imports src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: CROSSING_TESTS,
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // Screens draw buttons, switches, spinners, sheets and text inputs through the UI kit, so
+    // they look and read (for screen readers) the same everywhere.
     files: ['src/screens/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     rules: {
@@ -17,8 +67,8 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Button', 'Switch', 'ActivityIndicator', 'Modal'],
-              message: 'Use the UI kit: Btn, Control, Loading, PickerModal.',
+              importNames: ['Button', 'Switch', 'ActivityIndicator', 'Modal', 'TextInput'],
+              message: 'Use the UI kit: Btn, Control, Loading, PickerModal, TextBox.',
             },
           ],
         },
