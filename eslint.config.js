@@ -56,6 +56,14 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
+    // A server promise left unhandled fails out of sight of the request that started it.
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './server/tsconfig.test.json', tsconfigRootDir: __dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Screens draw buttons, switches, spinners, sheets and text inputs through the UI kit, so
     // they look and read (for screen readers) the same everywhere.
     files: ['src/screens/**/*.tsx'],

@@ -66,7 +66,7 @@ export function parseValue(field: FieldDef, raw: unknown): Parsed {
     case 'datetime': {
       const text = typeof raw === 'string' ? raw.trim() : '';
       const m = DATETIME.exec(text);
-      return m && realDate(m[1]) ? { value: text } : { error: `${label} must be a date and time, e.g. 2025-01-31T14:30` };
+      return m && realDate(m[1] ?? '') ? { value: text } : { error: `${label} must be a date and time, e.g. 2025-01-31T14:30` };
     }
     case 'enum':
       return typeof raw === 'string' && choiceIds(field).includes(raw)

@@ -52,7 +52,7 @@ export function shapeRefusal(error: FastifyError, request: FastifyRequest): Http
     case 'params':
       if (part === 'flow') return notFound(`There is no flow "${params.flow}"`);
       if (part === 'entity') return notFound(`Unknown record type "${params.entity}"`);
-      return notFound(`No ${entityOf(params.entity)?.name ?? 'such'} record with id ${params.id}`);
+      return notFound(`No ${entityOf(params.entity ?? '')?.name ?? 'such'} record with id ${params.id}`);
     case 'querystring':
       return badRequest(part === 'dir' ? 'dir must be asc or desc' : `${part} must be a whole number of at least 1`);
     default:

@@ -10,7 +10,7 @@ const SHELL = 'index.html';
 const BUILD_MARKER = '.orvanta-build.json';
 
 export function isApiPath(url: string): boolean {
-  const pathname = url.split('?')[0];
+  const pathname = url.split('?')[0] ?? '';
   return pathname === '/api' || pathname.startsWith('/api/');
 }
 

@@ -10,7 +10,7 @@ import { signOut as endServerSession } from '../net/endpoints';
 import { session } from '../net/session';
 import { SPACE, T } from '../ui/theme';
 import { Header } from './Header';
-import { NavProvider, useRouteStack } from '../nav/navigator';
+import { NavProvider, topOf, useRouteStack } from '../nav/navigator';
 import { routeFor } from '../nav/routeFor';
 import { RouteScreen } from './RouteScreen';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -21,7 +21,7 @@ const TABS = NAV.tabs ?? [];
 function Shell() {
   const [stack, nav] = useRouteStack({ name: session.token ? 'home' : 'login' });
   const [activeTab, setActiveTab] = useState(TABS[0]?.id ?? 'home');
-  const top = stack.routes[stack.routes.length - 1];
+  const top = topOf(stack);
   const depth = stack.routes.length;
   const signedIn = !!session.token;
 

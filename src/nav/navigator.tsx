@@ -2,8 +2,8 @@ import { createContext, useContext, useMemo, useReducer } from 'react';
 
 import type { Navigator, Route } from './route';
 
-/** The route stack; `shown` counts top changes so the top screen is created afresh each time. */
-export type Stack = { routes: readonly Route[]; shown: number };
+/** The route stack, never empty; `shown` counts top changes so the top screen is created afresh each time. */
+export type Stack = { routes: readonly [Route, ...Route[]]; shown: number };
 
 export type NavOp = { op: 'push'; route: Route } | { op: 'pop' } | { op: 'reset'; route: Route };
 
@@ -11,11 +11,18 @@ export function applyNav(stack: Stack, action: NavOp): Stack {
   switch (action.op) {
     case 'push':
       return { routes: [...stack.routes, action.route], shown: stack.shown + 1 };
-    case 'pop':
-      return stack.routes.length > 1 ? { routes: stack.routes.slice(0, -1), shown: stack.shown + 1 } : stack;
+    case 'pop': {
+      const [first, ...rest] = stack.routes;
+      return rest.length > 0 ? { routes: [first, ...rest.slice(0, -1)], shown: stack.shown + 1 } : stack;
+    }
     case 'reset':
       return { routes: [action.route], shown: stack.shown + 1 };
   }
+}
+
+/** The route shown: the last of the stack. */
+export function topOf(stack: Stack): Route {
+  return stack.routes[stack.routes.length - 1] ?? stack.routes[0];
 }
 
 /** The stack and its navigator; operations apply in the order issued, each to the stack of that moment. */

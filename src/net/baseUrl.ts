@@ -10,9 +10,9 @@ const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
 export function insecureAddressReason(url: string, devBuild: boolean): string | null {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
   if (!match) return `The server address "${url}" is not a valid web address.`;
-  const scheme = match[1].toLowerCase();
+  const scheme = (match[1] ?? '').toLowerCase();
   if (scheme === 'https' || devBuild) return null;
-  const host = match[2].replace(/^.*@/, '').replace(/:\d*$/, '');
+  const host = (match[2] ?? '').replace(/^.*@/, '').replace(/:\d*$/, '');
   if (scheme === 'http' && LOOPBACK_HOSTS.test(host)) return null;
   return `The server address ${scheme}://${host} is not secure. This app only connects over HTTPS.`;
 }

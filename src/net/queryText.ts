@@ -9,7 +9,7 @@ export function encodeQueryText(text: string): string {
     if (code >= 0xd800 && code <= 0xdbff) {
       const next = text.charCodeAt(i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        wellFormed += text[i] + text[i + 1];
+        wellFormed += text.charAt(i) + text.charAt(i + 1);
         i++;
         continue;
       }
@@ -17,7 +17,7 @@ export function encodeQueryText(text: string): string {
     } else if (code >= 0xdc00 && code <= 0xdfff) {
       wellFormed += '\uFFFD';
     } else {
-      wellFormed += text[i];
+      wellFormed += text.charAt(i);
     }
   }
   return encodeURIComponent(wellFormed);

@@ -58,7 +58,8 @@ export function Journey({ journeyId }: { journeyId: string }) {
   if (!journey || steps.length === 0) return null;
 
   const count = steps.length;
-  const screen = screenOf(steps[index].screen);
+  const step = steps[index];
+  const screen = step ? screenOf(step.screen) : undefined;
 
   // Completes this step; a form step reports the record it saved.
   const next = (id?: Id, values: Saved['values'] = {}) => {

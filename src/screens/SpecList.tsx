@@ -114,9 +114,10 @@ type RowProps = {
 };
 
 function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) {
-  const first = columns.length > 0 ? row[columns[0]] : undefined;
+  const [titleColumn, subtitleColumn] = columns;
+  const first = titleColumn !== undefined ? row[titleColumn] : undefined;
   const title = first === undefined || first === null ? '—' : plainText(first);
-  const subtitle = columns.length > 1 ? plainText(row[columns[1]]) : undefined;
+  const subtitle = subtitleColumn !== undefined ? plainText(row[subtitleColumn]) : undefined;
   // A row without an id has no record to open; opening it would start a blank form instead.
   const open = opener && isId(row.id) ? () => nav.push({ name: 'form', params: { screenId: opener.action.slice(5), recordId: row.id as Id } }) : undefined;
 

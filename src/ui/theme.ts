@@ -51,7 +51,7 @@ export const SPACE = {
 
 export type ColorPair = { bg: string; fg: string };
 
-const STATUS_PAIRS: readonly ColorPair[] = [
+const STATUS_PAIRS: readonly [ColorPair, ...ColorPair[]] = [
   { bg: T.accentSoft, fg: T.accent },
   { bg: T.warnSoft, fg: T.warn },
   { bg: T.okSoft, fg: T.ok },
@@ -62,5 +62,5 @@ const STATUS_PAIRS: readonly ColorPair[] = [
 /** Colour pair of a status by its position in its lifecycle; the pairs repeat every five. */
 export function statusColor(index: number): ColorPair {
   const i = Number.isInteger(index) && index > 0 ? index % STATUS_PAIRS.length : 0;
-  return STATUS_PAIRS[i];
+  return STATUS_PAIRS[i] ?? STATUS_PAIRS[0];
 }

@@ -78,7 +78,7 @@ function countryFacts(application: Readonly<Record<string, unknown>>, countries:
 
 function documentFacts(counts: ScoringContext['documentsByStatus']): Record<string, unknown> {
   if (!counts) return {};
-  const n = (status: string) => (Number.isFinite(counts[status]) ? Math.max(0, counts[status]) : 0);
+  const n = (status: string) => (Number.isFinite(counts[status]) ? Math.max(0, counts[status] ?? 0) : 0);
   const total = Object.keys(counts).reduce((sum, status) => sum + n(status), 0);
   return { documents_total: total, documents_verified: n('verified'), documents_flagged: n('flagged') };
 }

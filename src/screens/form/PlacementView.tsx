@@ -22,6 +22,9 @@ type PlacementProps = {
   onChangeOf: Readonly<Record<string, (value: unknown) => void>>;
 };
 
+// Every placed field has its handler; this only stands in for one the lookup cannot promise.
+const ignoreChange = () => undefined;
+
 const own = (values: Values, key: string) => (Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined);
 
 /** One placement; a field hands its slot only its own value and the value its condition tests. */
@@ -45,7 +48,7 @@ export function PlacementView({ entity, placement, values, heldId, onChangeOf }:
           value={own(values, r.f.id)}
           cond={cond}
           tested={cond ? own(values, cond.field) : undefined}
-          onChange={onChangeOf[r.f.id]}
+          onChange={onChangeOf[r.f.id] ?? ignoreChange}
         />
       );
     }
