@@ -60,7 +60,7 @@ export function buildWebApp(root: string, apiUrl: string, command: readonly stri
   const builtAt = Date.now();
   return new Promise((resolve) => {
     let log = '';
-    const build = spawn(command[0], command.slice(1), {
+    const build = spawn(command[0] ?? '', command.slice(1), {
       cwd: root,
       env: { ...process.env, SPEC_API_URL: apiUrl },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -94,7 +94,7 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
         params.push(...parent.params);
       }
     }
-    return { sql: parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`, params };
+    return { sql: parts.length === 1 ? (parts[0] ?? '') : `(${parts.join(' OR ')})`, params };
   }
 
   function matchSql(entity: EntityDef, match: Match, alias: string): Sql {
