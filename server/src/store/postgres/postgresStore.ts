@@ -99,7 +99,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         parts.push(`${alias}.${q(field)} IN (SELECT ${inner}.id FROM ${q(parents.entity)} ${inner} WHERE ${parent})`);
       }
     }
-    return parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`;
+    return parts.length === 1 ? (parts[0] ?? '') : `(${parts.join(' OR ')})`;
   }
 
   function matchSql(entity: EntityDef, match: Match, alias: string, params: Params): string {
@@ -173,7 +173,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         page.values.push(...params.values);
         const pageSql = `SELECT t.* ${from} ORDER BY t.id ${order} LIMIT ${page.add(query.limit)} OFFSET ${page.add(query.offset)}`;
         const [[count], found] = await Promise.all([rows(`SELECT COUNT(*) AS n ${from}`, params), rows(pageSql, page)]);
-        return { rows: found.map((row) => recordFromRow(entity, row)), total: Number(count.n) };
+        return { rows: found.map((row) => recordFromRow(entity, row)), total: Number(count?.n) };
       },
 
       async find(entityId, match: Match = {}, order?: Order) {
@@ -238,6 +238,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         const columns = ['_owner', '_created_at', '_updated_at', ...written.columns];
         const sql = `INSERT INTO ${q(entity.id)} (${columns.join(', ')}) VALUES (${placeholders.join(', ')}) RETURNING *`;
         const [row] = await write(() => rows(sql, params));
+        if (!row) throw new Error(`The insert into ${entity.id} returned no row.`);
         return recordFromRow(entity, row);
       },
 
