@@ -60,7 +60,7 @@ function proxySetting(text: string | undefined): string[] {
   const items = list(text);
   for (const item of items) {
     const [address, bits, ...rest] = item.split('/');
-    const family = net.isIP(address);
+    const family = net.isIP(address ?? '');
     const bitsOk = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
     if (!PROXY_RANGES.has(item) && (family === 0 || !bitsOk || rest.length > 0)) {
       throw new Error(`ORVANTA_TRUST_PROXY: "${item}" is not an IP address, a CIDR range, loopback, linklocal or uniquelocal`);

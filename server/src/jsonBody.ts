@@ -51,7 +51,7 @@ export function jsonBodies(app: FastifyInstance): void {
     if (nestingDepth(text) > MAX_DEPTH) {
       return done(new HttpError(400, `The request body is nested too deeply (at most ${MAX_DEPTH} levels).`), undefined);
     }
-    strictJson(request, text, (error: Error | null, value?: unknown) => {
+    void strictJson(request, text, (error: Error | null, value?: unknown) => {
       if (error) return done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
       const shadowing = shadowingName(value);
       if (shadowing !== null) return done(new HttpError(400, `The request body may not use the name "${shadowing}".`), undefined);

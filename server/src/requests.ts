@@ -27,7 +27,7 @@ export function viewerOf(request: FastifyRequest): Viewer {
 /** The bearer token of the Authorization header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer +([A-Za-z0-9_-]+) *$/i.exec(request.headers.authorization ?? '');
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /**
@@ -41,9 +41,10 @@ export function clientAddress(request: FastifyRequest): string {
 
 export function addressKey(ip: string): string {
   const mapped = /^::ffff:([0-9.]+)$/i.exec(ip);
-  if (mapped && net.isIPv4(mapped[1])) return mapped[1];
+  const v4 = mapped?.[1];
+  if (v4 !== undefined && net.isIPv4(v4)) return v4;
   if (!net.isIPv6(ip)) return ip;
-  const [head, tail = ''] = ip.split('::');
+  const [head = '', tail = ''] = ip.split('::');
   const left = head === '' ? [] : head.split(':');
   const right = tail === '' ? [] : tail.split(':');
   const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;

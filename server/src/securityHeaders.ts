@@ -15,7 +15,7 @@ const hashSource = (content: string) => `'sha256-${crypto.createHash('sha256').u
 export function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
   const inline = new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi');
   const hashes: string[] = [];
-  for (const [, attributes, content] of html.matchAll(inline)) {
+  for (const [, attributes = '', content = ''] of html.matchAll(inline)) {
     if (tag === 'script' && /\bsrc\s*=/i.test(attributes)) continue;
     hashes.push(hashSource(content));
   }
