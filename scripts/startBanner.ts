@@ -1,7 +1,7 @@
 // What `npm start` prints once the server listens: where to open the app, who signs in as what,
 // and how sign-in codes arrive.
-import path from 'node:path';
 import type { Config } from '../server/src/config';
+import { describeDatabase } from '../server/src/store/open';
 
 const EXAMPLE = 'ORVANTA_ADMINS=admin@example.com ORVANTA_AGENTS=agent@example.com:482916 npm start';
 
@@ -16,7 +16,6 @@ export function startBanner(config: Config, address: string, apiUrl: string): st
   const codes = config.devOtp
     ? `Sign-in codes: every code is ${config.devOtp} (ORVANTA_DEV_OTP).`
     : 'Sign-in codes are printed here, as "Sign-in code for <identifier>: <code>".';
-  const data = config.dbPath === ':memory:' ? 'in memory, gone when the server stops' : path.resolve(config.dbPath);
   return [
     '',
     `Orvanta is running. Open ${open}`,
@@ -27,7 +26,7 @@ export function startBanner(config: Config, address: string, apiUrl: string): st
     ...(config.admins.size === 0 && config.agents.size === 0 ? [`  For the other roles: ${EXAMPLE}`] : []),
     '',
     codes,
-    `Data: ${data}. Stop with Ctrl+C.`,
+    `Data: ${describeDatabase(config.dbPath)}. Stop with Ctrl+C.`,
     '',
   ];
 }

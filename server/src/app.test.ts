@@ -1,22 +1,17 @@
 /** @jest-environment node */
 import net from 'node:net';
-import { openDatabase } from './store/sqlite/database';
 import { send, startTestServer, type TestServer } from './testing/harness';
 
 describe('robustness', () => {
   let server: TestServer;
   let token: string;
   const log: string[] = [];
-  const db = openDatabase(':memory:');
 
   beforeAll(async () => {
-    server = await startTestServer({ db, log });
+    server = await startTestServer({ log });
     token = await server.signIn('robust@example.com');
   });
-  afterAll(async () => {
-    await server.close();
-    db.close();
-  });
+  afterAll(() => server.close());
 
   test.each([
     ['malformed JSON', { raw: '{"title": "Trip",' }, 400, 'The request body is not valid JSON.'],
@@ -82,7 +77,7 @@ describe('robustness', () => {
     await server.request('POST', '/api/application', { token, body: { title: secret } });
     await server.request('POST', '/api/application', { token, raw: `{"title": "${secret}"` });
     await server.request('GET', `/api/application?q=${secret}`, { token });
-    db.exec('DROP TABLE "recommendation"');
+    await server.store.execute('DROP TABLE "recommendation"');
     const reply = await server.request('GET', '/api/recommendation', { token });
     expect([reply.status, reply.body]).toEqual([500, { message: 'Something went wrong on the server. Please try again.' }]);
 

@@ -22,8 +22,8 @@ import { jsonBodies } from './jsonBody';
 import { BARE_HEADERS, securityHeaders } from './securityHeaders';
 import { seedDatabase } from './seed/seeding';
 import { createSessions } from './sessions';
+import { openStore, type OpenedStore } from './store/open';
 import type { Db } from './store/sqlite/database';
-import { openSqliteStore, type SqliteStore } from './store/sqlite/sqliteStore';
 import { transitionRoutes } from './transitionRoutes';
 import { compileRules } from './rules';
 import { builtFor, checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
@@ -31,8 +31,13 @@ import { builtFor, checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
 export const BODY_LIMIT = 1024 * 1024;
 
 export type ServerOptions = {
-  /** An open database, or the file to open (":memory:" for tests). Defaults to ORVANTA_DB. */
+  /**
+   * An open SQLite connection, a SQLite file (":memory:" for tests) or a postgres:// address.
+   * Defaults to ORVANTA_DB.
+   */
   db?: Db | string;
+  /** A store the caller opened and closes, instead of `db`. */
+  store?: OpenedStore;
   /** Settings; defaults to process.env. */
   env?: Env;
   clock?: Clock;
@@ -118,17 +123,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   compileRules(ENTITIES);
   const root = options.webRoot ?? config.webRoot;
   const webRoot = root ? checkWebRoot(root) : null;
-  const store: SqliteStore = openSqliteStore({
-    db: options.db ?? config.dbPath,
-    clock,
-    entities: ENTITIES,
-    warn: (text) => app.log.warn(text),
-  });
-  app.addHook('onClose', () => store.close());
+  const opened = options.store ?? openStore(options.db ?? config.dbPath, { clock, entities: ENTITIES, warn: (text) => app.log.warn(text) });
+  const { store } = opened;
+  if (!options.store) app.addHook('onClose', () => store.close());
+  // Plugins run in order of registration, so nothing below reaches the database before its schema is made.
+  app.register(async () => opened.ready());
   if (config.devOtp) app.log.warn('ORVANTA_DEV_OTP is set: every sign-in code is the same. Never use it in production.');
 
-  const sessions = createSessions(store.db, clock, config);
-  const codes = createCodes(store.db, clock, config, options.delivery ?? consoleDelivery);
+  const sessions = createSessions(store, clock, config);
+  const codes = createCodes(store, clock, config, options.delivery ?? consoleDelivery);
   if (options.seed) {
     app.register(async () => {
       const seeded = await seedDatabase(store);
@@ -171,14 +174,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(async (open) => {
     healthRoutes(open, () => store.ping());
-    // Sign-in writes its tables with its own statements on the store's connection; each of these
-    // routes runs while no transaction is open there, so those writes cannot be undone with one.
-    open.addHook('onRoute', (route) => {
-      const handler = route.handler;
-      route.handler = function (this: FastifyInstance, request, reply) {
-        return store.exclusive(() => handler.call(this, request, reply));
-      };
-    });
     authRoutes(open, { codes, sessions });
   });
 

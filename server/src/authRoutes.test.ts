@@ -1,24 +1,18 @@
 /** @jest-environment node */
 import { buildServer } from './app';
 import { CODE_NOT_VALID } from './codes';
-import { openDatabase } from './store/sqlite/database';
 import { startTestServer, type TestServer } from './testing/harness';
 
 const MINUTE = 60 * 1000;
 
 describe('sign-in', () => {
   let server: TestServer;
-  const db = openDatabase(':memory:');
   beforeAll(async () => {
     server = await startTestServer({
-      db,
       env: { ORVANTA_ADMINS: 'boss@orvanta.test', ORVANTA_AGENTS: 'agent@orvanta.test:123456, 9000000001' },
     });
   });
-  afterAll(async () => {
-    await server.close();
-    db.close();
-  });
+  afterAll(() => server.close());
 
   const ask = (identifier: unknown) => server.request('POST', '/api/auth/request-otp', { body: { identifier } });
   const verify = (identifier: unknown, code: unknown) => server.request('POST', '/api/auth/verify-otp', { body: { identifier, code } });
@@ -205,10 +199,10 @@ describe('sign-in', () => {
     await ask('clear@example.com');
     const code = server.codes.get('clear@example.com')!;
     const token = (await verify('clear@example.com', code)).body.token as string;
-    const dump = JSON.stringify([db.prepare('SELECT * FROM _codes').all(), db.prepare('SELECT * FROM _sessions').all()]);
+    const dump = JSON.stringify([await server.store.query('SELECT * FROM _codes'), await server.store.query('SELECT * FROM _sessions')]);
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(Buffer.from(token, 'base64url').toString('hex'));
-    const row = db.prepare('SELECT * FROM _codes WHERE identifier = ?').get('clear@example.com') as Record<string, unknown>;
+    const [row] = await server.store.query('SELECT * FROM _codes WHERE identifier = ?', ['clear@example.com']);
     expect(row.code_hash).toBeNull();
   });
 });

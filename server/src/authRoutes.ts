@@ -29,9 +29,9 @@ export function authRoutes(app: FastifyInstance, deps: { codes: Codes; sessions:
     const identifier = identifierOf(body);
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (!/^[0-9]{4}$/.test(code)) throw badRequest('Enter the 4-digit code');
-    codes.verify(identifier, code, clientAddress(request));
-    const { token, viewer } = sessions.signIn(identifier);
-    const name = sessions.displayName(viewer.id);
+    await codes.verify(identifier, code, clientAddress(request));
+    const { token, viewer } = await sessions.signIn(identifier);
+    const name = await sessions.displayName(viewer.id);
     return { token, user: { id: viewer.id, role: viewer.role, ...(name === undefined ? {} : { name }) } };
   });
 
@@ -40,7 +40,7 @@ export function authRoutes(app: FastifyInstance, deps: { codes: Codes; sessions:
   app.post('/api/auth/sign-out', async (request) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Sign in to continue.');
-    sessions.signOut(token);
+    await sessions.signOut(token);
     return { signedOut: true };
   });
 }
@@ -51,7 +51,7 @@ export function requireSignIn(sessions: Sessions): onRequestAsyncHookHandler {
     if (request.method === 'OPTIONS') return;
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Sign in to continue.');
-    const viewer = sessions.viewerFor(token);
+    const viewer = await sessions.viewerFor(token);
     if (!viewer) throw new HttpError(401, 'Your session has ended. Sign in again.');
     request.viewer = viewer;
   };

@@ -34,6 +34,8 @@ test.each<[FieldDef['type'], unknown]>([
   ['ref', 0],
   ['ref', 1.5],
   ['text', { a: 1 }],
+  ['text', 'nul\u0000inside'],
+  ['email', 'a\u0000@b.co'],
 ])('%s refuses %p', (type, raw) => {
   expect(parseValue(field(type), raw)).toHaveProperty('error');
 });

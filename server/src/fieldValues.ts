@@ -36,6 +36,8 @@ export function parseValue(field: FieldDef, raw: unknown): Parsed {
   if (raw === null || raw === undefined) return { value: null };
   if (typeof raw === 'string' && raw.trim() === '') return { value: null };
   const label = field.label;
+  // No text of a person's holds it, and PostgreSQL cannot store it: refused on every engine alike.
+  if (typeof raw === 'string' && raw.includes('\u0000')) return { error: `${label} cannot hold the character U+0000` };
   switch (field.type) {
     case 'text':
     case 'longtext':

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { openDatabase, type Db } from './store/sqlite/database';
 import { answers, helpersFor, type Helpers } from './testing/applicants';
 import { startTestServer, type TestServer } from './testing/harness';
 
@@ -8,7 +7,6 @@ const ENV = {
   ORVANTA_AGENTS: 'agent@orvanta.test:482916,other@orvanta.test:111111',
 };
 
-let db: Db;
 let server: TestServer;
 let h: Helpers;
 let admin: string;
@@ -23,8 +21,8 @@ let plan: number;
 /** The scoring inputs of the fixture rules: Lite 0.6·70 + 0.4·100 = 82; final 0.5·60 − 8 = 22. */
 const PROFILE = { has_fd: true, itr_filed: true, hotel_status: 'confirmed', prior_rejection: true };
 
-const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
-const reportsOf = (applicationId: number) => count('SELECT COUNT(*) AS n FROM visa_report WHERE application = ?', applicationId);
+const reportsOf = async (applicationId: number) =>
+  (await server.store.query<{ n: number }>('SELECT COUNT(*) AS n FROM visa_report WHERE application = ?', [applicationId]))[0].n;
 
 async function newApplication(token: string, extra: Record<string, unknown> = {}): Promise<number> {
   return (await h.create(token, 'application', { ...answers(france), ...PROFILE, ...extra })).id;
@@ -51,8 +49,7 @@ async function payment(token: string, applicationId: number, promo_code?: string
 }
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  server = await startTestServer({ env: ENV, db });
+  server = await startTestServer({ env: ENV });
   h = helpersFor(server);
   [admin, agent, otherAgent, asha, ravi] = await Promise.all(
     ['admin@orvanta.test', 'agent@orvanta.test', 'other@orvanta.test', 'asha@example.com', 'ravi@example.com'].map((who) =>
@@ -68,10 +65,7 @@ beforeAll(async () => {
   plan = (await h.create(admin, 'plan', { name: 'Basic', code: 'BASIC', price_single: 499 })).id;
   await h.addRules(admin);
 });
-afterAll(async () => {
-  await server.close();
-  db.close();
-});
+afterAll(() => server.close());
 
 describe('map_agency_code', () => {
   test.each([
@@ -123,7 +117,7 @@ describe('generate_lite_score', () => {
       'The Kestrix Lite score needs these answers first: Passport Number, Visa Type, I confirm I intend to return upon completion of my trip',
     );
     expect(await h.get(asha, 'application', id)).toMatchObject({ status: 'draft', lite_score: null, lite_band: null });
-    expect(reportsOf(id)).toBe(0);
+    expect(await reportsOf(id)).toBe(0);
   });
 
   test('may be worked out again while Lite scored, not after the payment', async () => {
@@ -140,11 +134,11 @@ describe('generate_lite_score', () => {
 
   test('a failure after the first write undoes the whole flow', async () => {
     const id = await newApplication(asha);
-    db.exec('ALTER TABLE visa_report RENAME TO visa_report_away');
+    await server.store.execute('ALTER TABLE visa_report RENAME TO visa_report_away');
     try {
       expect((await h.run(asha, 'generate_lite_score', 'application', id)).status).toBe(500);
     } finally {
-      db.exec('ALTER TABLE visa_report_away RENAME TO visa_report');
+      await server.store.execute('ALTER TABLE visa_report_away RENAME TO visa_report');
     }
     expect(await h.get(asha, 'application', id)).toMatchObject({ status: 'draft', lite_score: null });
   });
@@ -187,7 +181,7 @@ describe('final score and its regeneration', () => {
       'After the original score one regeneration is free, and this application has already used it',
     ]);
     expect(await h.get(asha, 'application', id)).toMatchObject({ final_score: 72, regen_count: 1 });
-    const refs = db.prepare('SELECT report_ref, report_type, score FROM visa_report WHERE application = ? ORDER BY id').all(id);
+    const refs = await server.store.query('SELECT report_ref, report_type, score FROM visa_report WHERE application = ? ORDER BY id', [id]);
     expect(refs).toEqual([
       { report_ref: `KL-${id}-1`, report_type: 'lite', score: 82 },
       { report_ref: `KF-${id}-2`, report_type: 'final', score: 22 },
@@ -222,8 +216,8 @@ describe('apply_promo', () => {
     await promo('FULL26', { max_uses: 2, used_count: 2 });
   });
 
-  const usedCount = (code: string) =>
-    (db.prepare('SELECT used_count FROM promo_code WHERE code = ?').get(code) as { used_count: number } | undefined)?.used_count;
+  const usedCount = async (code: string) =>
+    (await server.store.query<{ used_count: number }>('SELECT used_count FROM promo_code WHERE code = ?', [code]))[0]?.used_count;
 
   test.each([
     ['no code', undefined, 400, 'Enter the promo code and save the payment, then apply it'],
@@ -236,12 +230,12 @@ describe('apply_promo', () => {
   ])('refuses %s and changes nothing', async (_name, code, status, message) => {
     const id = await mapped(asha);
     const pay = await payment(asha, id, code);
-    const before = code ? usedCount(code) : undefined;
+    const before = code ? await usedCount(code) : undefined;
     const reply = await h.run(asha, 'apply_promo', 'payment', pay);
     expect([reply.status, reply.body.message]).toEqual([status, message]);
     expect(await h.get(asha, 'payment', pay)).toMatchObject({ status: 'initiated', promo_applied: null });
     expect((await h.get(asha, 'application', id)).status).toBe('lite_scored');
-    if (code) expect(usedCount(code)).toBe(before);
+    if (code) expect(await usedCount(code)).toBe(before);
   });
 
   test('an application without an agency cannot use an agency code', async () => {
@@ -256,17 +250,17 @@ describe('apply_promo', () => {
   test('waives the fee once, counts the use, and moves the application on to the final score', async () => {
     const id = await mapped(asha);
     const pay = await payment(asha, id, ' sky26 ');
-    const before = usedCount('SKY26');
+    const before = await usedCount('SKY26');
     const reply = await h.run(asha, 'apply_promo', 'payment', pay);
     expect(reply.status).toBe(200);
     expect(reply.body.record).toMatchObject({ status: 'waived', promo_applied: true, amount: 499 });
-    expect(usedCount('SKY26')).toBe(before! + 1);
+    expect(await usedCount('SKY26')).toBe(before! + 1);
     expect((await h.get(asha, 'application', id)).status).toBe('paid');
     expect((await h.run(asha, 'generate_final_score', 'application', id)).status).toBe(200);
 
     const twice = await h.run(asha, 'apply_promo', 'payment', pay);
     expect([twice.status, twice.body.message]).toEqual([409, 'A promo code has already been applied to this payment']);
-    expect(usedCount('SKY26')).toBe(before! + 1);
+    expect(await usedCount('SKY26')).toBe(before! + 1);
   });
 
   test('two payments racing for the last use: exactly one wins', async () => {
@@ -274,7 +268,7 @@ describe('apply_promo', () => {
     const payments = [await payment(asha, await mapped(asha), 'LAST26'), await payment(ravi, await mapped(ravi), 'LAST26')];
     const replies = await Promise.all([h.run(asha, 'apply_promo', 'payment', payments[0]), h.run(ravi, 'apply_promo', 'payment', payments[1])]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
-    expect(usedCount('LAST26')).toBe(3);
+    expect(await usedCount('LAST26')).toBe(3);
     const statuses = [(await h.get(asha, 'payment', payments[0])).status, (await h.get(ravi, 'payment', payments[1])).status];
     expect(statuses.sort()).toEqual(['initiated', 'waived']);
   });

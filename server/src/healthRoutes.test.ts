@@ -1,17 +1,15 @@
 /** @jest-environment node */
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { openDatabase } from './store/sqlite/database';
 import { healthRoutes } from './healthRoutes';
 import { send, startTestServer } from './testing/harness';
 
 test('health answers 200 without sign-in while the database answers, 503 once it does not', async () => {
-  const db = openDatabase(':memory:');
-  const server = await startTestServer({ db });
+  const server = await startTestServer();
   try {
     const up = await server.request('GET', '/api/health');
     expect([up.status, up.body, up.headers['cache-control']]).toEqual([200, { status: 'ok' }, 'no-store']);
-    db.close();
+    await server.store.close();
     const down = await server.request('GET', '/api/health');
     expect([down.status, down.body]).toEqual([503, { message: 'The database is not answering.' }]);
   } finally {

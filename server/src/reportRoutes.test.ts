@@ -1,10 +1,8 @@
 /** @jest-environment node */
-import { openDatabase, type Db } from './store/sqlite/database';
 import { NOT_SCORED } from './reportRoutes';
 import { helpersFor } from './testing/applicants';
 import { startTestServer, type TestServer } from './testing/harness';
 
-let db: Db;
 let server: TestServer;
 let admin: string;
 let asha: string;
@@ -13,8 +11,7 @@ let agent: string;
 const BANDS = ['Strong', 'Good', 'Fair', 'Weak'];
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  server = await startTestServer({ env: { ORVANTA_ADMINS: 'admin@orvanta.test', ORVANTA_AGENTS: 'agent@orvanta.test:482916' }, db });
+  server = await startTestServer({ env: { ORVANTA_ADMINS: 'admin@orvanta.test', ORVANTA_AGENTS: 'agent@orvanta.test:482916' } });
   const h = helpersFor(server);
   [admin, asha, agent] = await Promise.all(['admin@orvanta.test', 'asha@example.com', 'agent@orvanta.test'].map((w) => server.signIn(w)));
   const ravi = await server.signIn('ravi@example.com');
@@ -22,7 +19,7 @@ beforeAll(async () => {
   // The final bands are the server's to write, so the fixture sets them in the database.
   const scored = async (token: string, band: string | null) => {
     const id = (await h.create(token, 'application', { title: 'Trip' })).id;
-    db.prepare('UPDATE application SET final_band = ? WHERE id = ?').run(band, id);
+    await server.store.update('application', id, { final_band: band });
   };
   await scored(asha, 'Good');
   await scored(asha, 'Good');
@@ -30,10 +27,7 @@ beforeAll(async () => {
   await scored(ravi, 'Weak');
   await scored(ravi, 'Retired band');
 });
-afterAll(async () => {
-  await server.close();
-  db.close();
-});
+afterAll(() => server.close());
 
 const report = (token: string, id = 'applications_by_band') => server.request('GET', `/api/reports/${id}`, { token });
 

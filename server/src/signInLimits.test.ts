@@ -1,12 +1,9 @@
 /** @jest-environment node */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { buildServer } from './app';
 import { CODE_NOT_VALID } from './codes';
-import { openDatabase } from './store/sqlite/database';
 import { addressKey } from './requests';
 import { startTestServer, type Reply, type TestServer } from './testing/harness';
+import { testDatabase } from './testing/stores';
 
 const MINUTE = 60 * 1000;
 const OWNER = '127.0.0.1';
@@ -191,9 +188,9 @@ describe('the client address', () => {
 });
 
 describe('the counters live in the database', () => {
-  test('they hold across a restart and between two servers on one database file', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-limits-'));
-    const file = path.join(dir, 'db.sqlite');
+  test('they hold across a restart and between two servers on one database', async () => {
+    const database = await testDatabase();
+    const file = database.db;
     const env = { ...DEFAULTS, ORVANTA_WRONG_CODES_PER_ADDRESS: '2' };
     try {
       const first = await startTestServer({ db: file, env });
@@ -208,22 +205,20 @@ describe('the counters live in the database', () => {
       expect((await client(restarted, ATTACKER).verify('z@example.com', '1234')).status).toBe(429);
       await restarted.close();
     } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.close();
     }
   });
 
   test('old attempts are forgotten', async () => {
-    const db = openDatabase(':memory:');
-    const server = await startTestServer({ db, env: DEFAULTS });
+    const server = await startTestServer({ env: DEFAULTS });
     await client(server, ATTACKER).verify('x@example.com', '1234');
     server.advance(61 * MINUTE);
     await client(server, ATTACKER).verify('y@example.com', '1234');
-    expect(db.prepare('SELECT subject FROM _attempts ORDER BY subject').all()).toEqual([
+    expect(await server.store.query('SELECT subject FROM _attempts ORDER BY subject')).toEqual([
       { subject: ATTACKER },
       { subject: 'y@example.com' },
     ]);
     await server.close();
-    db.close();
   });
 });
 

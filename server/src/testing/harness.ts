@@ -1,11 +1,16 @@
 // Starts a real server on a free port for tests, with an in-memory database (or a given
-// file), a clock the test moves, and a code delivery the test reads.
+// file), a clock the test moves, and a code delivery the test reads. When ORVANTA_TEST_DB names
+// a PostgreSQL server, a server without a database of its own gets a fresh schema there instead.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../app';
 import type { Env } from '../config';
+import { ENTITIES } from '../../../src/catalogue';
+import { openStore } from '../store/open';
 import type { Db } from '../store/sqlite/database';
+import type { Store } from '../store/store';
+import { freshSchema, testPostgresUrl } from './postgres';
 
 export type Reply = { status: number; headers: http.IncomingHttpHeaders; text: string; body: any };
 
@@ -38,6 +43,9 @@ export type TestServer = {
   /** The last code delivered to each identifier. */
   codes: Map<string, string>;
   advance(ms: number): void;
+  /** The server's store, for looking at what it wrote (in SQL both engines speak). */
+  store: Store;
+  engine: 'sqlite' | 'postgres';
   close(): Promise<void>;
 };
 
@@ -82,8 +90,11 @@ export type TestServerOptions = {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   let now = options.start ?? Date.UTC(2026, 0, 15, 9, 0, 0);
   const codes = new Map<string, string>();
+  const pgUrl = testPostgresUrl();
+  const schema = pgUrl && (options.db ?? ':memory:') === ':memory:' ? await freshSchema(pgUrl) : null;
+  const opened = openStore(schema ? schema.url : (options.db ?? ':memory:'), { clock: () => now, entities: ENTITIES });
   const app = buildServer({
-    db: options.db ?? ':memory:',
+    store: opened,
     env: { ...RAISED_SIGN_IN_LIMITS, ...options.env },
     clock: () => now,
     delivery: { send: (identifier, code) => void codes.set(identifier, code) },
@@ -109,6 +120,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       if (verified.status !== 200) throw new Error(`verify-otp: ${verified.status} ${verified.text}`);
       return verified.body.token as string;
     },
-    close: () => app.close(),
+    store: opened.store,
+    engine: schema ? 'postgres' : 'sqlite',
+    async close() {
+      await app.close();
+      await opened.store.close();
+      await schema?.drop();
+    },
   };
 }

@@ -2,6 +2,9 @@
 // its own) when ORVANTA_TEST_DB names a server.
 import type { Clock } from '../config';
 import { openPostgresStore } from '../store/postgres/postgresStore';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { openSqliteStore } from '../store/sqlite/sqliteStore';
 import type { Store } from '../store/store';
 import { freshSchema, testPostgresUrl } from './postgres';
@@ -22,4 +25,15 @@ export function testEngines(): TestEngine[] {
     });
   }
   return engines;
+}
+
+/** A database that several servers of one test share: a SQLite file in a temporary folder, or a fresh PostgreSQL schema. */
+export async function testDatabase(): Promise<{ db: string; close(): Promise<void> }> {
+  const url = testPostgresUrl();
+  if (url) {
+    const schema = await freshSchema(url);
+    return { db: schema.url, close: schema.drop };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
+  return { db: path.join(dir, 'orvanta.sqlite'), close: async () => fs.rmSync(dir, { recursive: true, force: true }) };
 }

@@ -51,6 +51,8 @@ function containsPattern(text: string): string {
 
 const UNIQUE_VIOLATION = '23505';
 
+const holdsNul = (value: unknown) => typeof value === 'string' && value.includes('\u0000');
+
 /** The statement with PostgreSQL's numbered placeholders for the `?` ones both engines' texts use. */
 export function numbered(sql: string): string {
   let n = 0;
@@ -62,6 +64,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   const entities = options.entities ?? ENTITIES;
   const pool = openPool(options.url, options);
   let schemaMade: Promise<void> | null = null;
+  let ended: Promise<void> | null = null;
 
   const now = () => new Date(options.clock()).toISOString();
 
@@ -163,6 +166,8 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
       async list(entityId, query: ListQuery): Promise<ListPage> {
         const entity = entityNamed(entityId);
+        // PostgreSQL text holds no U+0000, so a search or filter for one finds nothing, as on SQLite, where saves refuse it.
+        if ([query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) return { rows: [], total: 0 };
         const params = new Params();
         const where = [visibleSql(query.visibility, 't', params)];
         if (query.search !== '') where.push(searchSql(entity, query.search, params));
@@ -307,7 +312,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       })();
       return schemaMade;
     },
-    close: () => pool.end(),
+    close: () => (ended ??= pool.end()),
   };
 }
 

@@ -21,13 +21,6 @@ import { openDatabase, statementCache, type Db } from './database';
 import { createLock } from './lock';
 import { ensureSchema, q } from './schema';
 
-export type SqliteStore = Store & {
-  /** The connection, for the sign-in tables, whose statements are still written here against it. */
-  readonly db: Db;
-  /** Runs work while no transaction holds the connection, so statements run outside the store cannot join one. */
-  exclusive<T>(work: () => T | Promise<T>): Promise<T>;
-};
-
 export type SqliteStoreOptions = {
   /** An open connection (left open by close()), or the file to open (":memory:" for tests). */
   db: Db | string;
@@ -44,7 +37,7 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
+export function openSqliteStore(options: SqliteStoreOptions): Store {
   const entities = options.entities ?? ENTITIES;
   const ownsDb = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
@@ -304,8 +297,6 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
 
   return {
     ...store,
-    db,
-    exclusive: (work) => lock.run(work),
     close: async () => {
       await lock.run(() => {
         if (ownsDb) db.close();

@@ -1,0 +1,42 @@
+// Opens the store on the engine the setting names: PostgreSQL for a postgres:// address, else
+// SQLite (a file, or ":memory:").
+import path from 'node:path';
+import type { EntityDef } from '../../../src/catalogue';
+import type { Clock } from '../config';
+import { isPostgresUrl } from './postgres/database';
+import { createPostgresStore } from './postgres/postgresStore';
+import type { Db } from './sqlite/database';
+import { openSqliteStore } from './sqlite/sqliteStore';
+import type { Store } from './store';
+
+export type OpenStoreOptions = {
+  clock: Clock;
+  entities?: readonly EntityDef[];
+  /** Told of schema problems that do not stop the start. */
+  warn?: (text: string) => void;
+};
+
+export type OpenedStore = {
+  store: Store;
+  /** Resolves once the schema is made; the server answers nothing before. */
+  ready(): Promise<void>;
+};
+
+/** `db`: an open SQLite connection, a SQLite file, ":memory:", or a postgres:// address. */
+export function openStore(db: Db | string, options: OpenStoreOptions): OpenedStore {
+  if (typeof db === 'string' && isPostgresUrl(db)) {
+    const store = createPostgresStore({ url: db, ...options });
+    return { store, ready: () => store.ready() };
+  }
+  // SQLite makes its schema as it opens.
+  return { store: openSqliteStore({ db, ...options }), ready: async () => {} };
+}
+
+/** Where the data lives, for people to read: never the password of a database address. */
+export function describeDatabase(db: string): string {
+  if (isPostgresUrl(db)) {
+    const address = new URL(db);
+    return `PostgreSQL at ${address.host}${address.pathname}`;
+  }
+  return db === ':memory:' ? 'in memory, gone when the server stops' : path.resolve(db);
+}
