@@ -81,11 +81,9 @@ test('the terms page accepts only after scrolling to the end and ticking the con
   const accept = page.getByRole('button', { name: 'Accept & Continue' });
   await page.getByRole('button', { name: /^I have read and agree/ }).click();
   assert.equal(await accept.getAttribute('aria-disabled'), 'true');
-  await page.getByTestId('page-content').evaluate((box) => {
-    const scroller = box.scrollHeight > box.clientHeight ? box : (box.firstElementChild as HTMLElement);
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
+  // The text box takes the keyboard's focus, so it scrolls to its end without a pointer.
+  await page.getByTestId('page-content').focus();
+  await page.keyboard.press('End');
   await page.getByText('Scroll to the end to continue').waitFor({ state: 'detached' });
   assert.notEqual(await accept.getAttribute('aria-disabled'), 'true');
   await accept.click();

@@ -25,7 +25,8 @@ export function TabBar({ tabs, activeId, onPress }: Props) {
             style={styles.tab}
           >
             <Text style={[styles.icon, { color }]}>{tab.icon ?? '•'}</Text>
-            <Text style={[styles.label, { color }, active && styles.activeLabel]} numberOfLines={1}>
+            {/* Two lines, so that six tabs on a phone still show "My Applications" whole. */}
+            <Text style={[styles.label, { color }, active && styles.activeLabel]} numberOfLines={2}>
               {tab.label}
             </Text>
           </Pressable>
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: T.card, borderTopWidth: 1, borderTopColor: T.line, paddingVertical: SPACE.xsPlus },
   tab: { flex: 1, alignItems: 'center', paddingVertical: SPACE.xs },
   icon: { fontSize: 18 },
-  label: { fontSize: 10, marginTop: SPACE.xxs },
+  label: { fontSize: 10, marginTop: SPACE.xxs, textAlign: 'center' },
   activeLabel: { fontWeight: '700' },
 });

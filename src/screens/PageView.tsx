@@ -56,6 +56,8 @@ export function PageView({ screenId, onAccept }: { screenId: string; onAccept?: 
         style={[s.card, styles.box]}
         contentContainerStyle={styles.boxInner}
         nestedScrollEnabled
+        // Reachable by keyboard, so that the text can be scrolled to its end without a pointer.
+        focusable
         scrollEventThrottle={100}
         onScroll={onScroll}
         onLayout={onLayout}

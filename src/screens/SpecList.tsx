@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
-import { fieldOf } from '../catalogue/lookups';
+import { fieldOf, statusLabel } from '../catalogue/lookups';
 import { screenOf } from '../catalogue/screenLookups';
 import type { ButtonDef, ColumnDef, ScreenDef } from '../catalogue/screenTypes';
 import { searchRecords } from '../net/endpoints';
@@ -113,6 +113,9 @@ type RowProps = {
   nav: Navigator;
 };
 
+/** A card's name is everything it shows, so that screen readers also hear the status pill. */
+const rowName = (...lines: (string | undefined)[]) => lines.filter((line) => line !== undefined && line !== '').join(', ');
+
 function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) {
   const [titleColumn, subtitleColumn] = columns;
   const first = titleColumn !== undefined ? row[titleColumn] : undefined;
@@ -124,7 +127,7 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      accessibilityLabel={rowName(title, subtitle, statusColumn !== undefined ? statusLabel(entity, row[statusColumn]) : undefined)}
       onPress={open}
       style={({ pressed }) => [s.card, styles.row, pressed && open ? styles.pressed : null]}
     >

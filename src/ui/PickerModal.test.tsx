@@ -32,6 +32,12 @@ test('a slide-up sheet on a transparent modal layer, at most 60 % of the window 
   expect(rowNames()).toEqual(['One', 'Two']);
 });
 
+test('the field being picked heads the sheet and names the dialog', () => {
+  open({ title: 'Nationality' });
+  expect(screen.getByRole('header', { name: 'Nationality' })).toBeTruthy();
+  expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Nationality');
+});
+
 test('nothing is shown while not visible', () => {
   open({ visible: false });
   expect(screen.queryAllByRole('button')).toHaveLength(0);

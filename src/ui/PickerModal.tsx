@@ -17,10 +17,12 @@ type Props = {
   multi?: boolean;
   /** The values that carry a tick; read only in multi mode. */
   selected?: readonly unknown[];
+  /** What is being picked (the field's label): the sheet's heading and the dialog's name. */
+  title?: string;
 };
 
 /** A bottom sheet of choices over a dimmed window. Single mode closes on a pick; multi mode on "Done". */
-export function PickerModal({ visible, onClose, options, onPick, multi, selected }: Props) {
+export function PickerModal({ visible, onClose, options, onPick, multi, selected, title }: Props) {
   const { height } = useWindowDimensions();
   // Read without the throwing hook, so the sheet also works outside a safe-area provider.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -31,7 +33,7 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -40,6 +42,11 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
           accessibilityLabel="Close"
         />
         <View testID="picker-sheet" style={[styles.sheet, { maxHeight: height * 0.6, paddingBottom: SPACE.lg + bottomInset }]}>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
             {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
             {options.map((o, i) => {
@@ -78,6 +85,7 @@ const styles = StyleSheet.create({
     paddingTop: SPACE.sm,
     paddingHorizontal: SPACE.lg,
   },
+  title: { ...s.sectionTitle, marginTop: SPACE.sm, marginBottom: SPACE.xs },
   list: { flexGrow: 0 },
   empty: { paddingVertical: SPACE.lg, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.mdPlus, minHeight: 48 },

@@ -52,7 +52,7 @@ export function SinglePickerField({ f, value, onChange, options }: Props) {
           {chosen ? chosen.label : prompt(f)}
         </Text>
       </FieldFrame>
-      <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={onChange} />
+      <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={onChange} title={f.label} />
     </>
   );
 }
@@ -86,7 +86,7 @@ export function MultiPickerField({ f, value, onChange, options }: Props) {
           </View>
         )}
       </FieldFrame>
-      <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={pick} multi selected={list} />
+      <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={pick} multi selected={list} title={f.label} />
     </>
   );
 }
