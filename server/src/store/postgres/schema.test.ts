@@ -3,6 +3,8 @@
 // a PostgreSQL server (scripts/with-postgres.sh).
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
+import { seedRecords } from '../../seed/seed';
+import { seedDatabase } from '../../seed/seeding';
 import { freshSchema, testPostgresUrl, type TestSchema } from '../../testing/postgres';
 import { openPostgresStore } from './postgresStore';
 
@@ -56,8 +58,10 @@ onPostgres('the PostgreSQL schema', () => {
     await store.close();
   });
 
-  test('servers starting together make the schema once', async () => {
+  test('servers starting together make the schema and the seed once', async () => {
     const stores = await Promise.all([open(ENTITIES), open(ENTITIES), open(ENTITIES)]);
+    await Promise.all(stores.map((store) => seedDatabase(store)));
+    expect(await stores[0]!.query('SELECT COUNT(*) AS n FROM country')).toEqual([{ n: seedRecords().country.length }]);
     await Promise.all(stores.map((store) => store.close()));
   });
 });
