@@ -1,0 +1,160 @@
+// The server benchmark (`npm run bench:server`): for each size, a database file filled through
+// the store, the server started on it in a process of its own on 127.0.0.1, and the figures of
+// the table below measured over HTTP as the app sends its requests. Sizes may be given as
+// arguments: `npm run bench:server -- 1000 10000`.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { AGENCY_CODE, FIRST_CUSTOMER_ID, fill } from './fill';
+import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
+
+const ADMIN = 'admin@bench.test';
+const AGENT = 'agent@bench.test';
+const CUSTOMER = 'customer@bench.test';
+const CODE = '1234';
+const ROUNDS = 300;
+const MAX_MS = 8000;
+const FLOOD_MS = 5000;
+const CONNECTIONS = 100;
+
+type Server = { port: number; process: ChildProcess };
+
+function start(file: string): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), file], {
+    env: {
+      ...process.env,
+      ORVANTA_ADMINS: ADMIN,
+      ORVANTA_AGENTS: `${AGENT}:${AGENCY_CODE}`,
+      ORVANTA_DEV_OTP: CODE,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
+    child.stdout!.once('data', (chunk: Buffer) => resolve({ port: (JSON.parse(String(chunk)) as { port: number }).port, process: child }));
+  });
+}
+
+async function signIn(port: number, identifier: string): Promise<string> {
+  const post = async (route: string, body: unknown) => {
+    const reply = await fetch(`http://127.0.0.1:${port}/api/auth/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${route}: ${reply.status} ${await reply.text()}`);
+    return (await reply.json()) as { token?: string };
+  };
+  await post('request-otp', { identifier });
+  return (await post('verify-otp', { identifier, code: CODE })).token as string;
+}
+
+const ms = (n: number) => (Number.isFinite(n) ? (n < 10 ? n.toFixed(2) : n.toFixed(1)) : '–');
+
+/** p50 / p99 of calls one after another. */
+async function latency(c: Client, next: () => Call): Promise<string> {
+  const samples = await oneByOne(c, next, ROUNDS, MAX_MS);
+  return `${ms(percentile(samples, 50))} / ${ms(percentile(samples, 99))}`;
+}
+
+/** GET-by-id latencies from one more client while `connections` administrators search. */
+async function behindSearches(port: number, search: Call, get: Call): Promise<number[]> {
+  const crowd = client(port, CONNECTIONS);
+  const one = client(port, 1);
+  const crowding = flood(crowd, () => search, CONNECTIONS, FLOOD_MS);
+  const samples: number[] = [];
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const end = Date.now() + FLOOD_MS - 1000;
+  while (Date.now() < end) {
+    const start = process.hrtime.bigint();
+    await one.send(get);
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  await crowding;
+  crowd.close();
+  one.close();
+  return samples;
+}
+
+async function measure(size: number): Promise<Map<string, string>> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+  const file = path.join(dir, 'bench.sqlite');
+  const figures = new Map<string, string>();
+  let server: Server | undefined;
+  try {
+    const filling = Date.now();
+    await fill(file, size);
+    figures.set('fill through the store (s)', ((Date.now() - filling) / 1000).toFixed(1));
+    server = await start(file);
+    const { port } = server;
+    const admin = await signIn(port, ADMIN);
+    const agent = await signIn(port, AGENT);
+    const customer = await signIn(port, CUSTOMER);
+    const c = client(port, 1);
+
+    const get = (token: string, route: string): Call => ({ method: 'GET', path: route, token });
+    const list = async (token: string, route: string) => {
+      const reply = await fetch(`http://127.0.0.1:${port}${route}`, { headers: { Authorization: `Bearer ${token}` } });
+      return (await reply.json()) as { data: { id: number }[]; total: number };
+    };
+    // The customer signed in third, so owns every thousandth application from the first one.
+    const own = (await list(customer, '/api/application?limit=1')).data[0]?.id ?? FIRST_CUSTOMER_ID;
+    const search = get(admin, '/api/application?limit=50&q=sharma');
+    const lastPage = async (token: string, route: string) => {
+      const { total } = await list(token, `${route}&limit=1`);
+      return get(token, `${route}&limit=50&page=${Math.max(1, Math.ceil(total / 50))}`);
+    };
+
+    figures.set('search as administrator', await latency(c, () => search));
+    figures.set('search as administrator, 2 letters', await latency(c, () => get(admin, '/api/application?limit=50&q=sh')));
+    figures.set('search as agent', await latency(c, () => get(agent, '/api/application?limit=50&q=sharma')));
+    figures.set('search as customer', await latency(c, () => get(customer, '/api/application?limit=50&q=sharma')));
+    figures.set('status filter as administrator', await latency(c, () => get(admin, '/api/application?limit=50&filter[status]=paid')));
+    figures.set('first page as administrator', await latency(c, () => get(admin, '/api/application?page=1&limit=50&dir=desc')));
+    figures.set("agent's first page", await latency(c, () => get(agent, '/api/application?page=1&limit=50&dir=desc')));
+    figures.set("customer's first page", await latency(c, () => get(customer, '/api/application?page=1&limit=50&dir=desc')));
+    const last = await lastPage(admin, '/api/application?dir=asc');
+    figures.set('last page as administrator', await latency(c, () => last));
+    figures.set("customer's documents of one application", await latency(c, () => get(customer, `/api/document?limit=50&filter[application]=${own}`)));
+    const byId = get(customer, `/api/application/${own}`);
+    const idle = await oneByOne(c, () => byId, ROUNDS, MAX_MS);
+    figures.set('GET by id', `${ms(percentile(idle, 50))} / ${ms(percentile(idle, 99))}`);
+    let n = 0;
+    figures.set('PATCH', await latency(c, () => ({ method: 'PATCH', path: `/api/application/${own}`, token: customer, body: { title: `Trip ${++n}` } })));
+    c.close();
+
+    const crowd = client(port, CONNECTIONS);
+    const searches = await flood(crowd, () => search, CONNECTIONS, FLOOD_MS);
+    const gets = await flood(crowd, () => byId, CONNECTIONS, FLOOD_MS);
+    crowd.close();
+    figures.set(`admin search throughput, ${CONNECTIONS} connections (req/s)`, searches.toFixed(0));
+    figures.set(`GET by id throughput, ${CONNECTIONS} connections (req/s)`, gets.toFixed(0));
+    const behind = await behindSearches(port, search, byId);
+    const p99 = percentile(behind, 99);
+    figures.set(`GET by id p99 while ${CONNECTIONS} admins search`, `${ms(p99)} (${(p99 / percentile(idle, 99)).toFixed(1)} × idle)`);
+  } finally {
+    server?.process.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const sizes = process.argv.slice(2).map(Number).filter((n) => Number.isInteger(n) && n > 0);
+  const results: [number, Map<string, string>][] = [];
+  for (const size of sizes.length > 0 ? sizes : [1000, 10000, 100000]) {
+    process.stderr.write(`Measuring with ${size.toLocaleString('en')} applications…\n`);
+    results.push([size, await measure(size)]);
+  }
+  const rows = [...results[0][1].keys()];
+  const header = ['figure (p50 / p99 ms unless said)', ...results.map(([size]) => `${size.toLocaleString('en')}`)];
+  const lines = [header, header.map(() => '---'), ...rows.map((row) => [row, ...results.map(([, f]) => f.get(row) ?? '')])];
+  process.stdout.write(`${lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n')}\n`);
+  process.stdout.write(`\n${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}\n`);
+}
+
+main().catch((error: Error) => {
+  console.error(error.stack ?? error.message);
+  process.exit(1);
+});

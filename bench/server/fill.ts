@@ -1,0 +1,56 @@
+// Fills a database file for the server benchmark through the store, in one transaction: the
+// seed records, then `size` applications over 1,000 customers with one document each and a
+// payment for every fourth. One in a hundred applications is mapped to the seeded agency.
+import { seedDatabase } from '../../server/src/seed/seeding';
+import { openSqliteStore } from '../../server/src/store/sqlite/sqliteStore';
+
+export const CUSTOMERS = 1000;
+/** User ids as the benchmark's sign-ins get them: the administrator first, then the agent, then the customers. */
+export const ADMIN_ID = 1;
+export const AGENT_ID = 2;
+export const FIRST_CUSTOMER_ID = 3;
+export const AGENCY_CODE = '482916';
+
+const FIRST = ['Asha', 'Ravi', 'Meera', 'Arjun', 'Priya', 'Kiran', 'Vikram', 'Anita', 'Rohan', 'Sneha', 'Farhan', 'Lakshmi'];
+const LAST = ['Rao', 'Sharma', 'Iyer', 'Khan', 'Patel', 'Menon', 'Das', 'Gupta', 'Nair', 'Reddy', 'Singh', 'Joshi', 'Verma'];
+const PLACES = ['Paris', 'Zürich', 'Rome', 'New York', 'Tokyo', 'Lisbon', 'Prague', 'Vienna', 'Dubai', 'Sydney', 'Berlin'];
+const STATUSES = ['draft', 'draft', 'draft', 'lite_scored', 'docs_uploaded', 'paid', 'scored', 'approved'];
+
+/** A small deterministic generator, so every run fills the same data. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+export async function fill(file: string, size: number): Promise<void> {
+  const store = openSqliteStore({ db: file, clock: Date.now });
+  await seedDatabase(store);
+  const agency = (await store.find('agency', { code: AGENCY_CODE }))[0];
+  if (!agency) throw new Error('The seed has no agency to map applications to');
+  const pick = random(size);
+  const one = <T>(list: readonly T[]): T => list[Math.floor(pick() * list.length)];
+
+  await store.transaction(async (tx) => {
+    for (let i = 0; i < size; i++) {
+      const owner = FIRST_CUSTOMER_ID + (i % CUSTOMERS);
+      const first = one(FIRST);
+      const application = await tx.insert('application', owner, {
+        title: `${one(PLACES)} trip ${i}`,
+        passport_number: `Z${String(1000000 + i).padStart(7, '0')}`,
+        passport_name: `${first} ${one(LAST)}`,
+        first_name: first,
+        applicant_mode: 'single',
+        visa_type: 'tourist',
+        has_fd: pick() < 0.5,
+        status: one(STATUSES),
+        ...(i % 100 === 7 ? { agency: agency.id, has_agency_code: true } : {}),
+      });
+      await tx.insert('document', owner, { application: application.id, name: `Passport scan ${i}`, status: 'uploaded' });
+      if (i % 4 === 0) await tx.insert('payment', owner, { application: application.id, amount: 4999, status: 'initiated' });
+    }
+  });
+  await store.close();
+}
