@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const reason = rebuildReason(ROOT, apiUrl);
   if (reason) await build(apiUrl, reason);
 
-  const app = buildServer({ logger: true, logLevel: 'warn', seed: true, webRoot: path.join(ROOT, 'dist') });
+  const app = buildServer({ logger: true, seed: true, webRoot: path.join(ROOT, 'dist') });
   await listenUntilStopped(app, config);
   console.log(startBanner(config, address, apiUrl).join('\n'));
 }

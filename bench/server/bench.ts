@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { MAX_PAGED } from '../../server/src/records';
 import { AGENCY_CODE, FIRST_CUSTOMER_ID, fill } from './fill';
 import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
 
@@ -103,7 +104,8 @@ async function measure(size: number): Promise<Map<string, string>> {
     const search = get(admin, '/api/application?limit=50&q=sharma');
     const lastPage = async (token: string, route: string) => {
       const { total } = await list(token, `${route}&limit=1`);
-      return get(token, `${route}&limit=50&page=${Math.max(1, Math.ceil(total / 50))}`);
+      // The last page a list can be paged to.
+      return get(token, `${route}&limit=50&page=${Math.max(1, Math.min(Math.ceil(total / 50), MAX_PAGED / 50))}`);
     };
 
     figures.set('search as administrator', await latency(c, () => search));

@@ -4,6 +4,7 @@
 // whoever sees an application sees the records attached to it.
 import type { EntityDef } from '../../src/catalogue';
 import type { Role } from './config';
+import { SHARING } from './sharing';
 import type { Visibility } from './store/store';
 
 export type Viewer = {
@@ -13,9 +14,6 @@ export type Viewer = {
   /** The code of the agent's agency, from the settings. */
   readonly agencyCode: string | null;
 };
-
-/** The record shared between a customer and an agency, and its link to the agency. */
-const SHARED = { entity: 'application', agencyField: 'agency', agencyEntity: 'agency', agencyCodeField: 'code' } as const;
 
 const ADMIN_ONLY = new Set(['agency', 'promo_code']);
 
@@ -34,7 +32,7 @@ export function mayWrite(entity: EntityDef, viewer: Viewer): boolean {
 /** The applications the viewer may see: their own, and an agent's also those of their agency. */
 function applicationVisibility(viewer: Viewer): Visibility {
   if (viewer.role === 'agent' && viewer.agencyCode) {
-    const agency = { field: SHARED.agencyField, entity: SHARED.agencyEntity, codeField: SHARED.agencyCodeField, code: viewer.agencyCode };
+    const agency = { field: SHARING.agencyField, entity: SHARING.agencyEntity, codeField: SHARING.agencyCodeField, code: viewer.agencyCode };
     return { kind: 'owned', owner: viewer.id, agency };
   }
   return { kind: 'owned', owner: viewer.id };
@@ -42,15 +40,15 @@ function applicationVisibility(viewer: Viewer): Visibility {
 
 /** Fields through which a record hangs off an application. */
 function parentFields(entity: EntityDef): string[] {
-  return entity.fields.filter((f) => f.type === 'ref' && f.ref === SHARED.entity).map((f) => f.id);
+  return entity.fields.filter((f) => f.type === 'ref' && f.ref === SHARING.entity).map((f) => f.id);
 }
 
 /** The records of the entity that the viewer may see. */
 export function visibility(entity: EntityDef, viewer: Viewer): Visibility {
   if (viewer.role === 'admin' || entity.is_master) return { kind: 'all' };
   if (adminOnly(entity)) return { kind: 'none' };
-  if (entity.id === SHARED.entity) return applicationVisibility(viewer);
+  if (entity.id === SHARING.entity) return applicationVisibility(viewer);
   const parents = parentFields(entity);
   if (parents.length === 0) return { kind: 'owned', owner: viewer.id };
-  return { kind: 'owned', owner: viewer.id, parents: { entity: SHARED.entity, fields: parents, visibility: applicationVisibility(viewer) } };
+  return { kind: 'owned', owner: viewer.id, parents: { entity: SHARING.entity, fields: parents, visibility: applicationVisibility(viewer) } };
 }

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import net from 'node:net';
+import { Writable } from 'node:stream';
+import { buildServer } from './app';
 import { send, startTestServer, type TestServer } from './testing/harness';
 
 describe('robustness', () => {
@@ -88,6 +90,19 @@ describe('robustness', () => {
       expect(text).not.toContain(leak);
     }
   });
+});
+
+test.each([
+  [{}, 0],
+  [{ ORVANTA_LOG_LEVEL: 'info' }, 1],
+])('with %p the log holds %p lines per request', async (env, lines) => {
+  const log: string[] = [];
+  const logStream = new Writable({ write: (chunk, _encoding, done) => (log.push(String(chunk)), done()) });
+  const app = buildServer({ db: ':memory:', env, logger: true, logStream });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  await send(`http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`, 'GET', '/api/health');
+  await app.close();
+  expect(log.filter((line) => line.includes('"path":"/api/health"'))).toHaveLength(lines);
 });
 
 describe('browser access', () => {

@@ -28,6 +28,9 @@ import { transitionRoutes } from './transitionRoutes';
 import { compileRules } from './rules';
 import { builtFor, checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
 
+/** How often ended sessions are dropped. */
+const SESSION_PURGE_INTERVAL_MS = 10 * 60 * 1000;
+
 export const BODY_LIMIT = 1024 * 1024;
 
 export type ServerOptions = {
@@ -46,7 +49,7 @@ export type ServerOptions = {
   logger?: boolean;
   /** Where the log goes when logging; standard output by default. */
   logStream?: NodeJS.WritableStream;
-  /** "warn" leaves out the line per request. */
+  /** "warn" leaves out the line per request; defaults to ORVANTA_LOG_LEVEL, else "warn". */
   logLevel?: 'info' | 'warn';
   /** Folder of the built web app to serve beside the API; defaults to ORVANTA_WEB_ROOT. */
   webRoot?: string;
@@ -107,7 +110,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = options.clock ?? systemClock;
 
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
+    logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel ?? config.logLevel),
     bodyLimit: BODY_LIMIT,
     // Route schemas check requests as sent: a number where text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
@@ -139,6 +142,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   }
   const runner = createRunner(store, clock);
+
+  // Ended sessions are dropped at the start and every few minutes, never on a sign-in's way.
+  const purgeSessions = () => sessions.purgeExpired().catch((error: Error) => app.log.warn(`Ended sessions not dropped: ${error.message}`));
+  app.addHook('onReady', purgeSessions);
+  const purging = setInterval(() => void purgeSessions(), SESSION_PURGE_INTERVAL_MS);
+  purging.unref();
+  app.addHook('onClose', async () => clearInterval(purging));
 
   jsonBodies(app);
 

@@ -29,6 +29,8 @@ export type Config = {
   readonly wrongCodesPerAddress: number;
   /** Wrong codes entered for one identifier, from any address, per hour. */
   readonly wrongCodesPerIdentifier: number;
+  /** "warn" logs problems only; "info" also a line per request. */
+  readonly logLevel: 'info' | 'warn';
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -44,6 +46,12 @@ function identifierSetting(name: string, text: string): string {
   const identifier = parseIdentifier(text);
   if (!identifier) throw new Error(`${name}: "${text}" is neither an e-mail address nor a 10-digit mobile number`);
   return identifier;
+}
+
+function logLevelSetting(text: string | undefined): 'info' | 'warn' {
+  const level = (text ?? '').trim().toLowerCase() || 'warn';
+  if (level !== 'info' && level !== 'warn') throw new Error(`ORVANTA_LOG_LEVEL: "${text}" is neither info nor warn`);
+  return level;
 }
 
 function countSetting(env: Env, name: string, fallback: number): number {
@@ -104,6 +112,7 @@ export function readConfig(env: Env): Config {
     codeRequestsPerAddress: countSetting(env, 'ORVANTA_CODE_REQUESTS_PER_ADDRESS', 10),
     wrongCodesPerAddress: countSetting(env, 'ORVANTA_WRONG_CODES_PER_ADDRESS', 20),
     wrongCodesPerIdentifier: countSetting(env, 'ORVANTA_WRONG_CODES_PER_IDENTIFIER', 10),
+    logLevel: logLevelSetting(env.ORVANTA_LOG_LEVEL),
   };
 }
 

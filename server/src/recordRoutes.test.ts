@@ -72,6 +72,12 @@ describe('lists', () => {
     expect((await get(searcher, '/api/application?page=9&limit=3')).body).toEqual({ data: [], total: 7 });
   });
 
+  test('paging stops at the first 10,000 records, where the database would have to count its way on', async () => {
+    expect((await get(searcher, '/api/application?page=200&limit=50')).body).toEqual({ data: [], total: 7 });
+    const beyond = await get(searcher, '/api/application?page=101&limit=100');
+    expect([beyond.status, beyond.body.message]).toEqual([400, 'Pages reach the first 10,000 records of a list; search or filter to find the others']);
+  });
+
   test('a page holds at most 100 records', async () => {
     const bulk = await server.signIn('bulk@example.com');
     await Promise.all(Array.from({ length: 105 }, (_, i) => create(bulk, 'application', { title: `Bulk ${i}` })));

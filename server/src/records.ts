@@ -19,6 +19,9 @@ export type ListQuery = {
 
 export type Saved = { record: WireRecord; warnings: string[] };
 
+/** Records a list can be paged through: a page further on would make the database count its way there. */
+export const MAX_PAGED = 10_000;
+
 /** Entities of which each user has at most one record: saving a new one changes the existing one. */
 const ONE_PER_USER = new Set(['applicant_profile']);
 
@@ -98,6 +101,9 @@ export function createRecords(store: Store) {
   return {
     async list(entity: EntityDef, viewer: Viewer, query: ListQuery): Promise<{ data: WireRecord[]; total: number }> {
       if (!mayRead(entity, viewer)) throw forbidden(`Only administrators can see ${entity.name} records`);
+      if (query.page * query.limit > MAX_PAGED) {
+        throw badRequest(`Pages reach the first ${MAX_PAGED.toLocaleString('en')} records of a list; search or filter to find the others`);
+      }
       const page = await store.list(entity.id, {
         visibility: visibility(entity, viewer),
         search: query.search,

@@ -47,13 +47,17 @@ export function createSessions(store: Store, clock: Clock, config: Config) {
       const now = clock();
       const id = await userId(identifier, now);
       const token = crypto.randomBytes(32).toString('base64url');
-      await store.execute('DELETE FROM _sessions WHERE expires_at <= ?', [now]);
       await store.execute('INSERT INTO _sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)', [
         hashToken(token).toString('hex'),
         id,
         now + TOKEN_LIFETIME_MS,
       ]);
       return { token, viewer: viewerOf(id, identifier) };
+    },
+
+    /** Drops the sessions that have ended (read through the index on their end). */
+    async purgeExpired(): Promise<void> {
+      await store.execute('DELETE FROM _sessions WHERE expires_at <= ?', [clock()]);
     },
 
     /** Revokes the token: it signs nobody in from now on. */

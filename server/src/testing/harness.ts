@@ -99,6 +99,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock: () => now,
     delivery: { send: (identifier, code) => void codes.set(identifier, code) },
     logger: !!options.log,
+    logLevel: 'info',
     logStream: options.log && new Writable({ write: (chunk, _encoding, done) => (options.log!.push(String(chunk)), done()) }),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

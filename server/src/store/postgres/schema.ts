@@ -69,6 +69,7 @@ CREATE TABLE IF NOT EXISTS _sessions (
   user_id bigint NOT NULL REFERENCES _users(id),
   expires_at bigint NOT NULL
 );
+CREATE INDEX IF NOT EXISTS ix__sessions_expires ON _sessions (expires_at);
 CREATE TABLE IF NOT EXISTS _codes (
   identifier text PRIMARY KEY,
   code_hash text,

@@ -5,7 +5,7 @@ import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import type { Db } from './database';
 
 /** Columns every record table has besides its fields. */
-export const BOOKKEEPING_COLUMNS = ['id', '_owner', '_created_at', '_updated_at'] as const;
+export const BOOKKEEPING_COLUMNS = ['id', '_owner', '_created_at', '_updated_at', '_parent_owner', '_parent_agency'] as const;
 
 /** The server's own tables; their names start with "_" so no entity id can clash with them. */
 const SERVER_TABLES = `
@@ -19,6 +19,7 @@ CREATE TABLE IF NOT EXISTS _sessions (
   user_id INTEGER NOT NULL REFERENCES _users(id),
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS ix__sessions_expires ON _sessions (expires_at);
 CREATE TABLE IF NOT EXISTS _codes (
   identifier TEXT PRIMARY KEY,
   code_hash TEXT,
@@ -67,7 +68,7 @@ export function columnType(field: FieldDef): string {
 }
 
 function indexed(field: FieldDef): boolean {
-  return field.filterable || field.type === 'master' || field.type === 'ref';
+  return field.filterable || field.type === 'master' || field.type === 'ref' || field.type === 'status';
 }
 
 export type SchemaWarning = (text: string) => void;
@@ -112,5 +113,9 @@ function ensureEntityTable(db: Db, entity: EntityDef): void {
   db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__owner`)} ON ${table} (_owner)`);
   for (const field of entity.fields.filter(indexed)) {
     db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${field.id}`)} ON ${table} (${q(field.id)})`);
+  }
+  // A user's records in one status, in id order, without reading their others.
+  for (const field of entity.fields.filter((f) => f.type === 'status')) {
+    db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__owner_${field.id}`)} ON ${table} (_owner, ${q(field.id)})`);
   }
 }

@@ -52,3 +52,77 @@ test('reads and writes speak wire values; visibility and id look-ups', async () 
   expect(page).toMatchObject({ total: 1, rows: [{ id: app.id }] });
   await store.close();
 });
+
+describe('lists answered from indexes give the same records as the rule they stand for', () => {
+  const store = openSqliteStore({ db: ':memory:', clock });
+  const titles = ['50% off', 'a_b', 'axb', 'Tom & Jerry', 'Café Müller', 'Plain', 'İstanbul', 'Say "hi"'];
+  const own = { kind: 'owned', owner: 7 } as const;
+  const everyone = { kind: 'all' } as const;
+  const search = (visibility: typeof own | typeof everyone, text: string) =>
+    store.list('application', { visibility, search: text, filters: [], dir: 'asc', limit: 50, offset: 0 });
+
+  beforeAll(async () => {
+    for (const title of titles) await store.insert('application', 7, { title });
+    await store.insert('application', 8, { title: 'Someone else’s café' });
+    // Written after the insert: the index follows the update.
+    const plain = (await store.find('application', { title: 'Plain' }))[0]!;
+    await store.update('application', plain.id, { passport_name: 'Asha Rao' });
+  });
+  afterAll(() => store.close());
+
+  test.each([
+    ['%', ['50% off']],
+    ['_', ['a_b']],
+    ['x', ['axb']],
+    ['& j', ['Tom & Jerry']],
+    ['MÜLLER', ['Café Müller']],
+    ['Cafe\u0301', ['Café Müller']],
+    ['cafe', []],
+    ['rao', ['Plain']],
+    ['i̇st', ['İstanbul']],
+    ['"hi"', ['Say "hi"']],
+    ['" OR "', []],
+    ['zzz', []],
+  ])('q=%p finds %p, with or without the index', async (text, expected) => {
+    for (const visibility of [own, everyone]) {
+      const page = await search(visibility, text);
+      const found = page.rows.map((r) => r.title).filter((t) => t !== 'Someone else’s café');
+      expect([visibility.kind, found]).toEqual([visibility.kind, expected]);
+    }
+  });
+
+  test('totals count every match', async () => {
+    expect((await search(everyone, 'caf')).total).toBe(2);
+    expect((await search(own, 'caf')).total).toBe(1);
+    expect((await search(everyone, '')).total).toBe(titles.length + 1);
+  });
+});
+
+test("an agent's and a customer's lists merge what they own, their agency's, and what hangs off either", async () => {
+  const store = openSqliteStore({ db: ':memory:', clock });
+  const agency = await store.insert('agency', null, { name: 'Agency', code: '123456', status: 'active' });
+  const mine = await store.insert('application', 7, { title: 'Mine' });
+  const lead = await store.insert('application', 8, { title: 'Lead' });
+  const docs = [
+    await store.insert('document', 7, { application: mine.id, name: 'Own passport' }),
+    await store.insert('document', 8, { application: lead.id, name: 'Lead passport' }),
+    await store.insert('document', 9, { application: mine.id, name: 'Added by the agency' }),
+  ];
+  const agencyLink = { field: 'agency', entity: 'agency', codeField: 'code', code: '123456' };
+  const agent = { kind: 'owned', owner: 9, agency: agencyLink } as const;
+  const childrenOf = (visibility: typeof agent | { kind: 'owned'; owner: number }) =>
+    ({ kind: 'owned', owner: visibility.owner, parents: { entity: 'application', fields: ['application'], visibility } }) as const;
+  const list = async (entity: string, visibility: Parameters<typeof store.list>[1]['visibility']) => {
+    const page = await store.list(entity, { visibility, search: '', filters: [], dir: 'desc', limit: 50, offset: 0 });
+    return [page.rows.map((r) => r.id), page.total];
+  };
+
+  expect(await list('application', agent)).toEqual([[], 0]);
+  expect(await list('document', childrenOf(agent))).toEqual([[docs[2]!.id], 1]);
+  // Mapping the lead to the agency shares it and what hangs off it.
+  await store.update('application', lead.id, { agency: agency.id });
+  expect(await list('application', agent)).toEqual([[lead.id], 1]);
+  expect(await list('document', childrenOf(agent))).toEqual([[docs[2]!.id, docs[1]!.id], 2]);
+  expect(await list('document', childrenOf({ kind: 'owned', owner: 7 }))).toEqual([[docs[2]!.id, docs[0]!.id], 2]);
+  await store.close();
+});

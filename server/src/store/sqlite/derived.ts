@@ -1,0 +1,120 @@
+// What the engine keeps beside the records so that searches and lists are answered from
+// indexes: a trigram index of each entity's searchable fields, folded once as they are written;
+// a count of each entity's records; and on every record that hangs off a shared record, the
+// owner and agency of that record. Triggers keep all three in step with every write.
+import type { EntityDef } from '../../../../src/catalogue';
+import { SHARING } from '../../sharing';
+import { searchFields } from '../search';
+import type { Db } from './database';
+import { q } from './schema';
+
+export const PARENT_OWNER = '_parent_owner';
+export const PARENT_AGENCY = '_parent_agency';
+
+/** The searchable fields' folded text, one row per record under the record's id. */
+export const foldedTable = (entity: EntityDef) => q(`_folded_${entity.id}`);
+/** The trigram index over the folded text. */
+export const searchTable = (entity: EntityDef) => q(`_search_${entity.id}`);
+
+/** The one ref field through which records of the entity hang off a shared record; undefined for none or several. */
+export function parentField(entity: EntityDef): string | undefined {
+  const fields = entity.fields.filter((f) => f.type === 'ref' && f.ref === SHARING.entity);
+  return fields.length === 1 ? fields[0]?.id : undefined;
+}
+
+function columnsOf(db: Db, table: string): string[] {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+}
+
+function ensureSearchIndex(db: Db, entity: EntityDef): void {
+  const table = q(entity.id);
+  const folded = foldedTable(entity);
+  const index = searchTable(entity);
+  const fields = searchFields(entity);
+  const cols = fields.map(q).join(', ');
+  const fresh = columnsOf(db, folded).join(',') !== ['_record', ...fields].join(',') || columnsOf(db, index).join(',') !== fields.join(',');
+  if (fresh) {
+    // The searchable fields changed, or there was no index yet: build it anew from the records.
+    db.exec(`DROP TABLE IF EXISTS ${index}`);
+    db.exec(`DROP TABLE IF EXISTS ${folded}`);
+    db.exec(`CREATE TABLE ${folded} (_record INTEGER PRIMARY KEY, ${cols})`);
+    // case_sensitive: the text is folded already, by the same rule as the query.
+    db.exec(
+      `CREATE VIRTUAL TABLE ${index} USING fts5(${cols}, content = ${folded}, content_rowid = _record, ` +
+        `tokenize = 'trigram case_sensitive 1')`,
+    );
+  }
+  const name = (what: string) => q(`_search_${entity.id}_${what}`);
+  for (const what of ['insert', 'update', 'delete']) db.exec(`DROP TRIGGER IF EXISTS ${name(what)}`);
+  const foldedOf = (row: string) => fields.map((f) => `fold(${row}.${q(f)})`).join(', ');
+  const indexRow = (id: string) => `INSERT INTO ${index} (rowid, ${cols}) SELECT _record, ${cols} FROM ${folded} WHERE _record = ${id};`;
+  const unindexRow = (id: string) =>
+    `INSERT INTO ${index} (${index}, rowid, ${cols}) SELECT 'delete', _record, ${cols} FROM ${folded} WHERE _record = ${id};`;
+  db.exec(
+    `CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN ` +
+      `INSERT INTO ${folded} (_record, ${cols}) VALUES (new.id, ${foldedOf('new')}); ${indexRow('new.id')} END`,
+  );
+  db.exec(
+    `CREATE TRIGGER ${name('update')} AFTER UPDATE OF ${cols} ON ${table} BEGIN ${unindexRow('old.id')} ` +
+      `UPDATE ${folded} SET ${fields.map((f) => `${q(f)} = fold(new.${q(f)})`).join(', ')} WHERE _record = new.id; ` +
+      `${indexRow('new.id')} END`,
+  );
+  db.exec(
+    `CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${table} BEGIN ${unindexRow('old.id')} ` +
+      `DELETE FROM ${folded} WHERE _record = old.id; END`,
+  );
+  if (fresh) {
+    db.exec(`INSERT INTO ${folded} (_record, ${cols}) SELECT id, ${foldedOf(table)} FROM ${table}`);
+    db.exec(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`);
+  }
+}
+
+function ensureCount(db: Db, entity: EntityDef): void {
+  const table = q(entity.id);
+  const name = (what: string) => q(`_count_${entity.id}_${what}`);
+  const key = `'${entity.id}'`; // a catalogue id, checked by q() above
+  db.exec(`DROP TRIGGER IF EXISTS ${name('insert')}`);
+  db.exec(`DROP TRIGGER IF EXISTS ${name('delete')}`);
+  db.exec(`CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN UPDATE _counts SET n = n + 1 WHERE entity = ${key}; END`);
+  db.exec(`CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${table} BEGIN UPDATE _counts SET n = n - 1 WHERE entity = ${key}; END`);
+  // Counted afresh at every start, so a write made without the triggers cannot leave it wrong for long.
+  db.exec(`INSERT OR REPLACE INTO _counts (entity, n) SELECT ${key}, COUNT(*) FROM ${table}`);
+}
+
+function ensureParentColumns(db: Db, entity: EntityDef, field: string): void {
+  const table = q(entity.id);
+  const parent = q(SHARING.entity);
+  const via = q(field);
+  const agency = q(SHARING.agencyField);
+  const existing = columnsOf(db, table);
+  const fresh = !existing.includes(PARENT_OWNER) || !existing.includes(PARENT_AGENCY);
+  if (!existing.includes(PARENT_OWNER)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_OWNER} INTEGER`);
+  if (!existing.includes(PARENT_AGENCY)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_AGENCY} INTEGER`);
+  db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${PARENT_OWNER}`)} ON ${table} (${PARENT_OWNER})`);
+  db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${PARENT_AGENCY}`)} ON ${table} (${PARENT_AGENCY})`);
+
+  const copy = (row: string) =>
+    `UPDATE ${table} SET ${PARENT_OWNER} = (SELECT _owner FROM ${parent} WHERE id = ${row}.${via}), ` +
+    `${PARENT_AGENCY} = (SELECT ${agency} FROM ${parent} WHERE id = ${row}.${via})`;
+  const name = (what: string) => q(`_parent_${entity.id}_${what}`);
+  for (const what of ['insert', 'update', 'moved']) db.exec(`DROP TRIGGER IF EXISTS ${name(what)}`);
+  db.exec(`CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN ${copy('new')} WHERE id = new.id; END`);
+  db.exec(`CREATE TRIGGER ${name('update')} AFTER UPDATE OF ${via} ON ${table} BEGIN ${copy('new')} WHERE id = new.id; END`);
+  db.exec(
+    `CREATE TRIGGER ${name('moved')} AFTER UPDATE OF _owner, ${agency} ON ${parent} BEGIN ` +
+      `UPDATE ${table} SET ${PARENT_OWNER} = new._owner, ${PARENT_AGENCY} = new.${agency} WHERE ${via} = new.id; END`,
+  );
+  if (fresh) db.exec(`${copy(table)}`);
+}
+
+/** Creates or brings up to date what is derived from the records; runs inside the schema's transaction. */
+export function ensureDerived(db: Db, entities: readonly EntityDef[]): void {
+  db.exec('CREATE TABLE IF NOT EXISTS _counts (entity TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+  const shared = entities.find((e) => e.id === SHARING.entity);
+  for (const entity of entities) {
+    ensureSearchIndex(db, entity);
+    ensureCount(db, entity);
+    const field = parentField(entity);
+    if (shared && field && shared.fields.some((f) => f.id === SHARING.agencyField)) ensureParentColumns(db, entity, field);
+  }
+}

@@ -1,0 +1,314 @@
+// The store's work on one SQLite connection, synchronous: reads and writes in catalogue ids and
+// wire values. SQL is assembled only from catalogue names (quoted); every value is a bound
+// parameter. Lists are answered from indexes: a user's records as a merge of index-ordered
+// parts (their own, their agency's, those hanging off either), searches from the trigram index.
+import type { EntityDef, FieldDef } from '../../../../src/catalogue';
+import type { Clock } from '../../config';
+import { SHARING } from '../../sharing';
+import { fold, searchFields } from '../search';
+import { UniqueViolation, type ListFilter, type ListPage, type ListQuery, type Match, type Order, type Visibility, type WireRecord } from '../store';
+import { fromColumn, recordFromRow, toColumn } from './columns';
+import { statementCache, type Db } from './database';
+import { foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
+import { q } from './schema';
+
+type Sql = { sql: string; params: unknown[] };
+
+const ALL: Visibility = { kind: 'all' };
+
+/** The shortest query the trigram index answers; shorter ones are looked for in the folded text. */
+const TRIGRAM = 3;
+
+/** A phrase of the FTS5 query language that stands for the text exactly. */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clock) {
+  const prepare = statementCache(db);
+  const now = () => new Date(clock()).toISOString();
+  const columns = (entity: EntityDef) => new Set((db.pragma(`table_info(${q(entity.id)})`) as { name: string }[]).map((c) => c.name));
+  const maintained = new Set(entities.filter((e) => parentField(e) && columns(e).has(PARENT_OWNER)).map((e) => e.id));
+
+  function entityNamed(id: string): EntityDef {
+    const entity = entities.find((e) => e.id === id);
+    if (!entity) throw new Error(`Unknown entity "${id}"`);
+    return entity;
+  }
+
+  function fieldNamed(entity: EntityDef, id: string): FieldDef {
+    const field = entity.fields.find((f) => f.id === id);
+    if (!field) throw new Error(`${entity.id} has no field "${id}"`);
+    return field;
+  }
+
+  function fieldsOf(entity: EntityDef, values: Match) {
+    return entity.fields.filter((f) => Object.prototype.hasOwnProperty.call(values, f.id));
+  }
+
+  /** SQL condition on the table alias for the rows the visibility admits, as one predicate. */
+  function visibleSql(visibility: Visibility, alias: string): Sql {
+    if (visibility.kind === 'all') return { sql: '1', params: [] };
+    if (visibility.kind === 'none') return { sql: '0', params: [] };
+    const parts = [`${alias}._owner = ?`];
+    const params: unknown[] = [visibility.owner];
+    const { agency, parents } = visibility;
+    if (agency) {
+      parts.push(`${alias}.${q(agency.field)} IN (SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ?)`);
+      params.push(agency.code);
+    }
+    if (parents) {
+      const inner = `${alias}_p`;
+      for (const field of parents.fields) {
+        const parent = visibleSql(parents.visibility, inner);
+        parts.push(`${alias}.${q(field)} IN (SELECT ${inner}.id FROM ${q(parents.entity)} ${inner} WHERE ${parent.sql})`);
+        params.push(...parent.params);
+      }
+    }
+    return { sql: parts.length === 1 ? parts[0]! : `(${parts.join(' OR ')})`, params };
+  }
+
+  function agencyIds(agency: { entity: string; codeField: string; code: string }): number[] {
+    const sql = `SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ? ORDER BY id`;
+    return (prepare(sql).all(agency.code) as { id: number }[]).map((row) => row.id);
+  }
+
+  /**
+   * The visibility as conditions of which each reads one index in id order (a user's own, an
+   * agency's, those hanging off either); a row is visible when one holds. Undefined when the
+   * visibility has no such form.
+   */
+  function partsOf(entity: EntityDef, visibility: Visibility & { kind: 'owned' }): Sql[] | undefined {
+    const parts: Sql[] = [{ sql: 't._owner = ?', params: [visibility.owner] }];
+    const { agency, parents } = visibility;
+    if (agency) {
+      if (!entity.fields.some((f) => f.id === agency.field)) return undefined;
+      for (const id of agencyIds(agency)) parts.push({ sql: `t.${q(agency.field)} = ?`, params: [id] });
+    }
+    if (parents) {
+      const parent = parents.visibility;
+      const via = parentField(entity);
+      const direct =
+        maintained.has(entity.id) &&
+        parents.entity === SHARING.entity &&
+        parents.fields.length === 1 &&
+        parents.fields[0] === via &&
+        parent.kind === 'owned' &&
+        !parent.parents &&
+        (!parent.agency || parent.agency.field === SHARING.agencyField);
+      if (!direct) return undefined;
+      parts.push({ sql: `t.${PARENT_OWNER} = ?`, params: [parent.owner] });
+      if (parent.agency) for (const id of agencyIds(parent.agency)) parts.push({ sql: `t.${PARENT_AGENCY} = ?`, params: [id] });
+    }
+    return parts;
+  }
+
+  function matchSql(entity: EntityDef, match: Match, alias: string): Sql {
+    const fields = fieldsOf(entity, match);
+    if (fields.length === 0) return { sql: '1', params: [] };
+    return {
+      sql: fields.map((f) => `${alias}.${q(f.id)} IS ?`).join(' AND '),
+      params: fields.map((f) => toColumn(f, match[f.id])),
+    };
+  }
+
+  function filterSql(entity: EntityDef, filter: ListFilter): Sql {
+    const field = fieldNamed(entity, filter.field);
+    const column = `t.${q(field.id)}`;
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    for (const value of filter.values) {
+      if (value === null || value === undefined) {
+        parts.push(`${column} IS NULL`);
+      } else if (field.type === 'multiselect') {
+        parts.push(`(json_valid(${column}) AND EXISTS (SELECT 1 FROM json_each(${column}) WHERE json_each.value = ?))`);
+        params.push(value);
+      } else {
+        parts.push(`${column} = ?`);
+        params.push(toColumn(field, value));
+      }
+    }
+    return { sql: `(${parts.join(' OR ')})`, params };
+  }
+
+  /** The record contains the folded text in one of its searchable fields, looked up in the trigram index. */
+  function indexedSearch(entity: EntityDef, text: string): Sql {
+    const index = searchTable(entity);
+    return { sql: `t.id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`, params: [phrase(text)] };
+  }
+
+  /** The same, checked on the record's own folded text: for few records, or for text too short for trigrams. */
+  function rowSearch(entity: EntityDef, text: string): Sql {
+    const fields = searchFields(entity);
+    const folded = foldedTable(entity);
+    return {
+      sql: `EXISTS (SELECT 1 FROM ${folded} f WHERE f._record = t.id AND (${fields.map((c) => `instr(f.${q(c)}, ?) > 0`).join(' OR ')}))`,
+      params: fields.map(() => text),
+    };
+  }
+
+  function and(conditions: readonly Sql[]): Sql {
+    if (conditions.length === 0) return { sql: '1', params: [] };
+    return { sql: conditions.map((c) => c.sql).join(' AND '), params: conditions.flatMap((c) => c.params) };
+  }
+
+  function rowsById(entity: EntityDef, ids: readonly number[]): WireRecord[] {
+    const byId = prepare(`SELECT * FROM ${q(entity.id)} WHERE id = ?`);
+    return ids.flatMap((id) => {
+      const row = byId.get(id) as Record<string, unknown> | undefined;
+      return row ? [recordFromRow(entity, row)] : [];
+    });
+  }
+
+  function list(entityId: string, query: ListQuery): ListPage {
+    const entity = entityNamed(entityId);
+    const { visibility } = query;
+    if (visibility.kind === 'none') return { rows: [], total: 0 };
+    const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
+    const text = query.search === '' ? '' : (fold(query.search) ?? '');
+    const short = [...text].length < TRIGRAM;
+    const filters = query.filters.map((f) => filterSql(entity, f));
+    const table = q(entity.id);
+    const page = [query.limit, query.offset];
+
+    if (visibility.kind === 'all') {
+      if (filters.length === 0 && text === '') {
+        const rows = prepare(`SELECT * FROM ${table} ORDER BY id ${dir} LIMIT ? OFFSET ?`).all(...page) as Record<string, unknown>[];
+        const total = (prepare('SELECT n FROM _counts WHERE entity = ?').get(entity.id) as { n: number } | undefined)?.n ?? 0;
+        return { rows: rows.map((row) => recordFromRow(entity, row)), total };
+      }
+      if (filters.length === 0) {
+        // The index gives the matching ids in id order, and their number; text too short for
+        // trigrams is looked for in the folded text alone, one small row per record.
+        const index = searchTable(entity);
+        const fields = searchFields(entity);
+        const match: Sql = short
+          ? { sql: `FROM ${foldedTable(entity)} WHERE ${fields.map((c) => `instr(${q(c)}, ?) > 0`).join(' OR ')}`, params: fields.map(() => text) }
+          : { sql: `FROM ${index} WHERE ${index} MATCH ?`, params: [phrase(text)] };
+        const key = short ? '_record' : 'rowid';
+        const ids = (prepare(`SELECT ${key} AS id ${match.sql} ORDER BY ${key} ${dir} LIMIT ? OFFSET ?`).all(...match.params, ...page) as { id: number }[]).map(
+          (row) => row.id,
+        );
+        const total = (prepare(`SELECT COUNT(*) AS n ${match.sql}`).get(...match.params) as { n: number }).n;
+        return { rows: rowsById(entity, ids), total };
+      }
+      const search = text === '' ? [] : [short ? rowSearch(entity, text) : indexedSearch(entity, text)];
+      const where = and([...filters, ...search]);
+      const from = `FROM ${table} t WHERE ${where.sql}`;
+      const rows = prepare(`SELECT t.* ${from} ORDER BY t.id ${dir} LIMIT ? OFFSET ?`).all(...where.params, ...page) as Record<string, unknown>[];
+      const total = (prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n;
+      return { rows: rows.map((row) => recordFromRow(entity, row)), total };
+    }
+
+    // A user sees few records of many: each part of what they see is read in id order from its
+    // index, narrowed by the filters and the search on the way, and the parts are merged.
+    const narrowing = [...filters, ...(text === '' ? [] : [rowSearch(entity, text)])];
+    const parts = partsOf(entity, visibility) ?? [visibleSql(visibility, 't')];
+    const selects = parts.map((part) => and([part, ...narrowing]));
+    const union = selects.map((s) => `SELECT t.id AS id FROM ${table} t WHERE ${s.sql}`).join(' UNION ');
+    const params = selects.flatMap((s) => s.params);
+    const ids = (prepare(`${union} ORDER BY 1 ${dir} LIMIT ? OFFSET ?`).all(...params, ...page) as { id: number }[]).map((row) => row.id);
+    const total = (prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(...params) as { n: number }).n;
+    return { rows: rowsById(entity, ids), total };
+  }
+
+  /** Runs a write, telling a unique index's refusal apart from other failures. */
+  function write<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new UniqueViolation((error as Error).message);
+      throw error;
+    }
+  }
+
+  return {
+    write,
+    prepare,
+
+    read(entityId: string, id: number, visibility: Visibility = ALL): WireRecord | undefined {
+      const entity = entityNamed(entityId);
+      const visible = visibleSql(visibility, 't');
+      const row = prepare(`SELECT * FROM ${q(entity.id)} t WHERE t.id = ? AND ${visible.sql}`).get(id, ...visible.params);
+      return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
+    },
+
+    list,
+
+    find(entityId: string, match: Match = {}, order?: Order): WireRecord[] {
+      const entity = entityNamed(entityId);
+      const where = matchSql(entity, match, 't');
+      const by = order ? `t.${q(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
+      const rows = prepare(`SELECT * FROM ${q(entity.id)} t WHERE ${where.sql} ORDER BY ${by}`).all(...where.params) as Record<string, unknown>[];
+      return rows.map((row) => recordFromRow(entity, row));
+    },
+
+    firstOwnedBy(entityId: string, owner: number): WireRecord | undefined {
+      const entity = entityNamed(entityId);
+      const row = prepare(`SELECT * FROM ${q(entity.id)} WHERE _owner = ? ORDER BY id LIMIT 1`).get(owner);
+      return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
+    },
+
+    ownerOf(entityId: string, id: number): number | null {
+      const row = prepare(`SELECT _owner FROM ${q(entityNamed(entityId).id)} WHERE id = ?`).get(id) as { _owner: number | null } | undefined;
+      return row ? row._owner : null;
+    },
+
+    existingIds(entityId: string, ids: readonly number[], visibility: Visibility): Set<number> {
+      if (ids.length === 0 || visibility.kind === 'none') return new Set();
+      const entity = entityNamed(entityId);
+      const visible = visibleSql(visibility, 't');
+      const rows = prepare(`SELECT t.id FROM ${q(entity.id)} t WHERE t.id IN (SELECT value FROM json_each(?)) AND ${visible.sql}`).all(
+        JSON.stringify(ids),
+        ...visible.params,
+      ) as { id: number }[];
+      return new Set(rows.map((row) => row.id));
+    },
+
+    valueTaken(entityId: string, fieldId: string, value: unknown, exceptId: number | null): boolean {
+      const entity = entityNamed(entityId);
+      const field = fieldNamed(entity, fieldId);
+      const sql = `SELECT 1 FROM ${q(entity.id)} WHERE ${q(field.id)} = ? AND id IS NOT ?`;
+      return prepare(sql).get(toColumn(field, value), exceptId) !== undefined;
+    },
+
+    countBy(entityId: string, fieldId: string, where: { match?: Match; visibility?: Visibility } = {}) {
+      const entity = entityNamed(entityId);
+      const field = fieldNamed(entity, fieldId);
+      const match = matchSql(entity, where.match ?? {}, 't');
+      const visible = visibleSql(where.visibility ?? ALL, 't');
+      const column = `t.${q(field.id)}`;
+      const rows = prepare(
+        `SELECT ${column} AS value, COUNT(*) AS n FROM ${q(entity.id)} t WHERE ${match.sql} AND ${visible.sql} GROUP BY ${column}`,
+      ).all(...match.params, ...visible.params) as { value: unknown; n: number }[];
+      return rows.map((row) => ({ value: fromColumn(field, row.value), count: row.n }));
+    },
+
+    insert(entityId: string, owner: number | null, values: Match): WireRecord {
+      const entity = entityNamed(entityId);
+      const fields = fieldsOf(entity, values);
+      const cols = ['_owner', '_created_at', '_updated_at', ...fields.map((f) => q(f.id))];
+      const stamp = now();
+      const sql = `INSERT INTO ${q(entity.id)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) RETURNING *`;
+      const row = write(() => prepare(sql).get(owner, stamp, stamp, ...fields.map((f) => toColumn(f, values[f.id]))));
+      return recordFromRow(entity, row as Record<string, unknown>);
+    },
+
+    update(entityId: string, id: number, values: Match): WireRecord | undefined {
+      const entity = entityNamed(entityId);
+      const fields = fieldsOf(entity, values);
+      const sets = ['_updated_at = ?', ...fields.map((f) => `${q(f.id)} = ?`)];
+      const sql = `UPDATE ${q(entity.id)} SET ${sets.join(', ')} WHERE id = ? RETURNING *`;
+      const row = write(() => prepare(sql).get(now(), ...fields.map((f) => toColumn(f, values[f.id])), id));
+      return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
+    },
+
+    takePromoUse(promoId: number): boolean {
+      const info = prepare(
+        'UPDATE "promo_code" SET "used_count" = COALESCE("used_count", 0) + 1, _updated_at = ? ' +
+          'WHERE id = ? AND "active" = 1 AND COALESCE("used_count", 0) < COALESCE("max_uses", 1)',
+      ).run(now(), promoId);
+      return info.changes === 1;
+    },
+  };
+}
+
+export type Queries = ReturnType<typeof createQueries>;
