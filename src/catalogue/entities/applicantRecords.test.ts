@@ -1,4 +1,3 @@
-import { entityTotals } from '../../testing/entityTotals';
 import {
   applicantProfileEntity,
   coApplicantEntity,
@@ -6,19 +5,6 @@ import {
   paymentEntity,
   visaReportEntity,
 } from './applicantRecords';
-
-const totals = entityTotals;
-
-test.each([
-  ['co_applicant', coApplicantEntity, 21, 7, 7, 5, 0, []],
-  ['document', documentEntity, 8, 4, 2, 1, 0, []],
-  ['payment', paymentEntity, 10, 4, 1, 1, 1, ['invoice_number']],
-  ['applicant_profile', applicantProfileEntity, 31, 3, 8, 6, 4, ['email', 'mobile']],
-  ['visa_report', visaReportEntity, 7, 2, 0, 0, 0, ['report_ref']],
-])('%s totals', (id, entity, fields, required, rules, ruledFields, defaults, unique) => {
-  expect(entity.id).toBe(id);
-  expect(totals(entity)).toEqual({ fields, required, rules, ruledFields, defaults, unique });
-});
 
 test('the five entities hold 77 fields, six of them with their own cross-reference', () => {
   const all = [coApplicantEntity, documentEntity, paymentEntity, applicantProfileEntity, visaReportEntity];

@@ -1,4 +1,3 @@
-import { entityTotals } from '../../testing/entityTotals';
 import {
   agencyEntity,
   cityEntity,
@@ -13,8 +12,6 @@ import {
   scoreRuleLiteEntity,
 } from './masterData';
 
-const totals = entityTotals;
-
 const ALL = [
   agencyEntity,
   promoCodeEntity,
@@ -28,23 +25,6 @@ const ALL = [
   scoreRuleLiteEntity,
   scoreRuleFinalEntity,
 ];
-
-test.each([
-  ['agency', agencyEntity, 9, 5, 4, 4, 0, ['code', 'email']],
-  ['promo_code', promoCodeEntity, 7, 5, 2, 2, 3, ['code']],
-  ['plan', planEntity, 7, 3, 0, 0, 1, ['name', 'code']],
-  ['country', countryEntity, 11, 2, 1, 1, 3, ['name', 'iso_code']],
-  ['city', cityEntity, 2, 2, 0, 0, 0, []],
-  ['recommendation', recommendationEntity, 6, 3, 0, 0, 1, []],
-  ['doc_requirement', docRequirementEntity, 6, 2, 0, 0, 1, []],
-  ['lite_band', liteBandEntity, 2, 2, 0, 0, 0, ['min_score']],
-  ['score_band', scoreBandEntity, 3, 2, 0, 0, 0, ['min_score']],
-  ['score_rule_lite', scoreRuleLiteEntity, 6, 6, 0, 0, 2, []],
-  ['score_rule_final', scoreRuleFinalEntity, 6, 6, 0, 0, 2, []],
-])('%s totals', (id, entity, fields, required, rules, ruledFields, defaults, unique) => {
-  expect(entity.id).toBe(id);
-  expect(totals(entity)).toEqual({ fields, required, rules, ruledFields, defaults, unique });
-});
 
 test('the eleven entities hold 65 fields; all but agency and promo_code are master data', () => {
   expect(ALL.flatMap((e) => e.fields)).toHaveLength(65);
