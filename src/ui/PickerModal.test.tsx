@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
 
 import { PickerModal } from './PickerModal';
+import { BACKDROP } from './theme';
 
 const OPTIONS = [
   { value: 1, label: 'One' },
@@ -26,7 +27,7 @@ test('a slide-up sheet on a transparent modal layer, at most 60 % of the window 
   const modal = screen.UNSAFE_getByType(Modal);
   expect(modal.props).toMatchObject({ visible: true, transparent: true, animationType: 'slide' });
   const backdrop = screen.getByRole('button', { name: 'Close' });
-  expect(StyleSheet.flatten(backdrop.props.style).backgroundColor).toBe('rgba(20,25,40,0.45)');
+  expect(StyleSheet.flatten(backdrop.props.style).backgroundColor).toBe(BACKDROP);
   const sheet = screen.getByTestId('picker-sheet');
   expect(StyleSheet.flatten(sheet.props.style).maxHeight).toBeCloseTo(Dimensions.get('window').height * 0.6);
   expect(rowNames()).toEqual(['One', 'Two']);

@@ -4,10 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Btn } from './Btn';
 import { s } from './styles';
-import { SPACE, T } from './theme';
+import { BACKDROP, SPACE, T } from './theme';
 import type { Option } from './useOptions';
 
-const BACKDROP = 'rgba(20,25,40,0.45)';
 
 type Props = {
   visible: boolean;

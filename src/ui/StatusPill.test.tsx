@@ -2,18 +2,19 @@ import { render } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { StatusPill } from './StatusPill';
+import { NEUTRAL, T } from './theme';
 
 test.each<[string, unknown, string, string, string]>([
   // entity, value, text, background, foreground
-  ['application', 'docs_uploaded', 'Documents Uploaded', '#e4f5ec', '#0d8a4f'],
-  ['application', 'submitted_agent', 'Submitted to Agent', '#e9efff', '#2458e6'],
-  ['application', 'rejected', 'Visa Rejected', '#eef1f6', '#6b7688'],
-  ['document', 'flagged', 'Flagged', '#e4f5ec', '#0d8a4f'],
-  ['application', 'on_hold', 'on_hold', '#e9efff', '#2458e6'],
-  ['country', 'anything', 'anything', '#e9efff', '#2458e6'],
-  ['application', undefined, '—', '#e9efff', '#2458e6'],
-  ['application', null, '—', '#e9efff', '#2458e6'],
-  ['application', '', '', '#e9efff', '#2458e6'],
+  ['application', 'docs_uploaded', 'Documents Uploaded', T.okSoft, T.ok],
+  ['application', 'submitted_agent', 'Submitted to Agent', T.accentSoft, T.accent],
+  ['application', 'rejected', 'Visa Rejected', NEUTRAL, T.muted],
+  ['document', 'flagged', 'Flagged', T.okSoft, T.ok],
+  ['application', 'on_hold', 'on_hold', T.accentSoft, T.accent],
+  ['country', 'anything', 'anything', T.accentSoft, T.accent],
+  ['application', undefined, '—', T.accentSoft, T.accent],
+  ['application', null, '—', T.accentSoft, T.accent],
+  ['application', '', '', T.accentSoft, T.accent],
 ])('%s %j shows %j', (entityId, value, text, bg, fg) => {
   const view = render(<StatusPill entityId={entityId} value={value} />);
   const box = view.toJSON() as { props: { style: unknown }; children: { props: { style: unknown }; children?: string[] }[] };

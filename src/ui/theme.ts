@@ -23,6 +23,8 @@ export const WHITE = '#fff';
 export const NEUTRAL = '#eef1f6';
 /** Text of a success note (a flow that went through). */
 export const SUCCESS_GREEN = '#1a7f4b';
+/** The dimmed window behind a sheet. */
+export const BACKDROP = 'rgba(20,25,40,0.45)';
 /** Secondary text on accent surfaces. */
 export const ON_ACCENT_MUTED = '#dce6ff';
 
