@@ -71,6 +71,17 @@ describe('error replies', () => {
     expect(error).toMatchObject({ message, status: 400 });
   });
 
+  test.each([
+    [300, 'Multiple Choices'],
+    [302, 'Found'],
+    [304, 'Not Modified'],
+  ])('a %i reply is a failure, not a success, whatever its body', async (status, reason) => {
+    reply(status, '{"data":[]}', reason);
+    const error = await api('GET', '/api/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: reason, status });
+  });
+
   test('a huge, deeply nested body still gives an ApiError', async () => {
     reply(500, '['.repeat(200000) + ']'.repeat(200000), 'Internal Server Error');
     await expect(api('GET', '/api/x')).rejects.toMatchObject({ message: 'Internal Server Error', status: 500 });
