@@ -1,5 +1,6 @@
-// Lookups over the data-model tables. Each returns the first match in table order, or
-// undefined; none throws. The tables are small, so a linear search is all they need.
+// Lookups over the catalogue's entity, enumeration and lifecycle tables. Each returns the first
+// match in table order, or undefined; none throws. The tables are small, so a linear search is
+// all they need.
 import { ENTITIES } from './entities';
 import { ENUMS } from './enums';
 import { LIFECYCLES } from './lifecycles';

@@ -1,4 +1,4 @@
-// Record formats of the data-model tables: entities with their fields, enumerations and
+// Record formats of the catalogue's data model: entities with their fields, enumerations and
 // lifecycles. Keys the client does not act on (constraints, defaults, validations, list
 // capabilities, bookkeeping marks) are kept as data; the server enforces them.
 

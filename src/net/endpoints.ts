@@ -16,27 +16,27 @@ function object<T>(reply: unknown): T | undefined {
   return isRecord(reply) ? (reply as T) : undefined;
 }
 
-// 1
+/** Asks for a sign-in code for an e-mail address or mobile number. */
 export async function requestOtp(identifier: string): Promise<void> {
   await api('POST', '/api/auth/request-otp', { identifier });
 }
 
-// 2
+/** Trades the code for a session; the reply's token and user are checked by the caller. */
 export async function verifyOtp(identifier: string, code: string): Promise<SignInReply | undefined> {
   return object<SignInReply>(await api('POST', '/api/auth/verify-otp', { identifier, code }));
 }
 
-// 3: options of record pickers
+/** The options of a record picker. */
 export async function listOptions(entity: string): Promise<ListReply | undefined> {
   return object<ListReply>(await api('GET', `/api/${entity}?limit=100`));
 }
 
-// 4: dashboard widgets
+/** The newest records, for the home screen's widgets. */
 export async function listRecent(entity: string): Promise<ListReply | undefined> {
   return object<ListReply>(await api('GET', `/api/${entity}?page=1&limit=50&dir=desc`));
 }
 
-// 5: record list search, optionally of the children of one record
+/** A record list's search, optionally among the children of one record. */
 export async function searchRecords(
   entity: string,
   search: string,
@@ -47,22 +47,22 @@ export async function searchRecords(
   return object<ListReply>(await api('GET', path));
 }
 
-// 6: number of children of one record
+/** How many children one record has (the reply's `total`). */
 export async function countChildren(entity: string, via: string, parentId: Id): Promise<ListReply | undefined> {
   return object<ListReply>(await api('GET', `/api/${entity}?limit=1&filter[${via}]=${parentId}`));
 }
 
-// 7
+/** One record by its id. */
 export async function getRecord(entity: string, recordId: Id): Promise<unknown> {
   return api('GET', `/api/${entity}/${recordId}`);
 }
 
-// 8
+/** Creates a record; the reply is the record as stored. */
 export async function createRecord(entity: string, values: Record<string, unknown>): Promise<ApiRecord | undefined> {
   return object<ApiRecord>(await api('POST', `/api/${entity}`, values));
 }
 
-// 9
+/** Changes the given fields of a record; the reply is the record as stored. */
 export async function updateRecord(
   entity: string,
   recordId: Id,
@@ -71,12 +71,12 @@ export async function updateRecord(
   return object<ApiRecord>(await api('PATCH', `/api/${entity}/${recordId}`, values));
 }
 
-// 10
+/** Moves a record to another status of its lifecycle. */
 export async function transitionRecord(entity: string, recordId: Id, to: string): Promise<unknown> {
   return api('POST', `/api/${entity}/${recordId}/transition`, { to });
 }
 
-// 11: from a form with its record; from a list with an empty body. Absent members are left out.
+/** Runs a server flow: from a form with its record, from a list with an empty body. Absent members are left out. */
 export async function runFlow(flow: string, target?: { entity?: string; recordId?: Id }): Promise<void> {
   const body: { entity?: string; recordId?: Id } = {};
   if (target?.entity !== undefined) body.entity = target.entity;
@@ -84,12 +84,12 @@ export async function runFlow(flow: string, target?: { entity?: string; recordId
   await api('POST', `/api/flows/${flow}/run`, body);
 }
 
-// 12
+/** A report's rows, for a chart. */
 export async function getReport(reportId: string): Promise<ReportReply | undefined> {
   return object<ReportReply>(await api('GET', `/api/reports/${reportId}`));
 }
 
-// 13: revokes on the server the token of a session already cleared on this device
+/** Revokes on the server the token of a session already cleared on this device. */
 export async function signOut(token: string): Promise<void> {
   await api('POST', '/api/auth/sign-out', undefined, token);
 }
