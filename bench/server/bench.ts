@@ -1,12 +1,15 @@
 // The server benchmark (`npm run bench:server`): for each size, a database file filled through
 // the store, the server started on it in a process of its own on 127.0.0.1, and the figures of
 // the table below measured over HTTP as the app sends its requests. Sizes may be given as
-// arguments: `npm run bench:server -- 1000 10000`.
+// arguments: `npm run bench:server -- 1000 10000`. With ORVANTA_BENCH_DB=postgres://… the same
+// table is measured on PostgreSQL (`scripts/with-postgres.sh sh -c 'ORVANTA_BENCH_DB=$ORVANTA_TEST_DB npm run bench:server'`).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MAX_PAGED } from '../../server/src/records';
+import { isPostgresUrl } from '../../server/src/store/postgres/database';
+import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
 import { AGENCY_CODE, FIRST_CUSTOMER_ID, fill } from './fill';
 import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
 
@@ -18,6 +21,8 @@ const ROUNDS = 300;
 const MAX_MS = 8000;
 const FLOOD_MS = 5000;
 const CONNECTIONS = 100;
+/** A PostgreSQL server to measure on instead of SQLite: ORVANTA_BENCH_DB=postgres://… */
+const POSTGRES = isPostgresUrl((process.env.ORVANTA_BENCH_DB ?? '').trim()) ? (process.env.ORVANTA_BENCH_DB ?? '').trim() : null;
 
 type Server = { port: number; process: ChildProcess };
 
@@ -80,7 +85,9 @@ async function behindSearches(port: number, search: Call, get: Call): Promise<nu
 
 async function measure(size: number): Promise<Map<string, string>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
-  const file = path.join(dir, 'bench.sqlite');
+  // On PostgreSQL each size gets a schema of its own, dropped at the end.
+  const schema: TestSchema | null = POSTGRES ? await freshSchema(POSTGRES) : null;
+  const file = schema ? schema.url : path.join(dir, 'bench.sqlite');
   const figures = new Map<string, string>();
   let server: Server | undefined;
   try {
@@ -138,6 +145,7 @@ async function measure(size: number): Promise<Map<string, string>> {
   } finally {
     server?.process.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
+    await schema?.drop();
   }
   return figures;
 }
@@ -153,7 +161,8 @@ async function main(): Promise<void> {
   const header = ['figure (p50 / p99 ms unless said)', ...results.map(([size]) => `${size.toLocaleString('en')}`)];
   const lines = [header, header.map(() => '---'), ...rows.map((row) => [row, ...results.map(([, f]) => f.get(row) ?? '')])];
   process.stdout.write(`${lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n')}\n`);
-  process.stdout.write(`\n${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}\n`);
+  const engine = POSTGRES ? 'PostgreSQL' : 'SQLite';
+  process.stdout.write(`\n${engine}; ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}\n`);
 }
 
 main().catch((error: Error) => {

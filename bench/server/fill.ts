@@ -1,8 +1,8 @@
-// Fills a database file for the server benchmark through the store, in one transaction: the
+// Fills a database (a SQLite file or a PostgreSQL address) for the server benchmark through the store, in one transaction: the
 // seed records, then `size` applications over 1,000 customers with one document each and a
 // payment for every fourth. One in a hundred applications is mapped to the seeded agency.
 import { seedDatabase } from '../../server/src/seed/seeding';
-import { openSqliteStore } from '../../server/src/store/sqlite/sqliteStore';
+import { openStore } from '../../server/src/store/open';
 
 export const CUSTOMERS = 1000;
 /** User ids as the benchmark's sign-ins get them: the administrator first, then the agent, then the customers. */
@@ -26,7 +26,8 @@ function random(seed: number): () => number {
 }
 
 export async function fill(file: string, size: number): Promise<void> {
-  const store = openSqliteStore({ db: file, clock: Date.now });
+  const { store, ready } = openStore(file, { clock: Date.now });
+  await ready();
   await seedDatabase(store);
   const agency = (await store.find('agency', { code: AGENCY_CODE }))[0];
   if (!agency) throw new Error('The seed has no agency to map applications to');
