@@ -8,7 +8,7 @@ import type { System } from './harness';
 /** The phone screen the app is tried and photographed on. */
 export const PHONE = { width: 390, height: 844 };
 
-/** A fresh page on the app; closing it fails the test if the page threw meanwhile. */
+/** A fresh page on the app; closing it fails the test if the page threw or was refused anything meanwhile. */
 export async function openApp(system: System): Promise<Page> {
   // A context of its own (the audit needs one), closed with the page.
   const context = await system.browser.newContext({ viewport: PHONE });
@@ -16,6 +16,8 @@ export async function openApp(system: System): Promise<Page> {
   page.on('close', () => void context.close());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The server's content security policy must let the built app do all it does.
+  page.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && errors.push(m.text())));
   page.on('close', () => assert.deepEqual(errors, []));
   await page.goto(system.url);
   return page;

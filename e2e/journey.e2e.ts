@@ -50,8 +50,7 @@ test('from sign-in to the final score', async () => {
   await fill(page, 'Promo Code', 'SKYLINE');
   await press(page, 'Start Payment', 'Step 3 of 3');
 
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByText('Indicative (Lite) result').click();
+  // The score step opens the application that was just paid for, so its flow can run there.
   await press(page, 'Generate Final Score & Quillon™', 'Generate Final Score & Quillon™ — done ✓');
   const final = await page.getByLabel('Final Kestrix (0–100)', { exact: true }).inputValue();
   assert.match(final, /^\d+$/);
