@@ -1,4 +1,4 @@
-import { plainText, toNumberOrText } from './values';
+import { looseEqual, plainText, toNumberOrText } from './values';
 
 describe('toNumberOrText', () => {
   test.each<[string, number | string]>([
@@ -60,6 +60,8 @@ describe('plainText', () => {
     [null, ''],
     [undefined, ''],
     [['a', 2, null], 'a,2,'],
+    [['a', 2, null, true], 'a,2,,true'],
+    [2.5, '2.5'],
     [{ a: 1 }, '{"a":1}'],
   ])('%j → %j', (value, expected) => {
     expect(plainText(value)).toBe(expected);
@@ -69,5 +71,58 @@ describe('plainText', () => {
     for (const n of [0, 7, -3.25, 0.5, 1 / 3, 1e21, 1.5e-7, 123456789012345680000, Number.MAX_VALUE, 5e-324]) {
       expect(toNumberOrText(plainText(n))).toBe(n);
     }
+  });
+});
+
+describe('looseEqual', () => {
+  test.each<[unknown, unknown, boolean]>([
+    // nothing against nothing, and against something
+    [undefined, null, true],
+    [null, null, true],
+    [null, '', false],
+    [undefined, 0, false],
+    [false, null, false],
+    // same kinds
+    ['a', 'a', true],
+    ['a', 'A', false],
+    ['a', 'a ', false],
+    [2, 2, true],
+    [0, -0, true],
+    [NaN, NaN, false],
+    [true, true, true],
+    [true, false, false],
+    [['a'], ['a'], false],
+    [[], [], false],
+    [{ a: 1 }, { a: 1 }, false],
+    // number against text, read as numeric fields read it
+    [1, '1', true],
+    [1, ' 1 ', true],
+    ['1.0', 1, true],
+    [1000, '1e3', true],
+    [0, '', true],
+    [0, '   ', true],
+    [1, '1a', false],
+    [NaN, 'NaN', false],
+    // booleans count as 1 and 0
+    [true, 1, true],
+    [true, '1', true],
+    [true, 'true', false],
+    ['true', true, false],
+    [false, 0, true],
+    [false, '0', true],
+    [false, '', true],
+    [false, [], true],
+    [true, [1], true],
+    [true, {}, false],
+    // lists compare by their text
+    [['a'], 'a', true],
+    ['a,b', ['a', 'b'], true],
+    [[], '', true],
+    [[2], 2, true],
+    [[1, 2], 12, false],
+    [{ a: 1 }, '{"a":1}', false],
+  ])('%j ~ %j is %j', (a, b, expected) => {
+    expect(looseEqual(a, b)).toBe(expected);
+    expect(looseEqual(b, a)).toBe(expected);
   });
 });
