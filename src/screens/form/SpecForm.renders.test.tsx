@@ -12,19 +12,42 @@ jest.mock('../../net/api', () => ({
   api: (method: string, path: string, body?: unknown) => mockServer.api(method, path, body),
 }));
 
-// Each control drawn inside its own Profiler, named by its field, keeping the control's memo.
+// Each control drawn inside its own Profiler, named by its field, keeping the control's memo;
+// the phase of each draw and each control taken away are noted too.
 const mockDrawn: string[] = [];
+const mockPhases: string[] = [];
+const mockGone: string[] = [];
 jest.mock('../../ui/Control', () => {
   const React = jest.requireActual('react');
   const { Control: Real } = jest.requireActual('../../ui/Control');
   const Counted = React.memo(function Counted(props: { f: { id: string } }) {
+    const id = props.f.id;
+    React.useEffect(() => () => void mockGone.push(id), [id]);
     return React.createElement(
       React.Profiler,
-      { id: props.f.id, onRender: (id: string) => mockDrawn.push(id) },
+      {
+        id,
+        onRender: (drawn: string, phase: string) => {
+          mockDrawn.push(drawn);
+          mockPhases.push(`${phase} ${drawn}`);
+        },
+      },
       React.createElement(Real, props),
     );
   });
   return { Control: Counted };
+});
+
+// Section cards counted by title; the counter keeps the card's memo, so it counts real redraws.
+const mockCards: string[] = [];
+jest.mock('./FormSection', () => {
+  const React = jest.requireActual('react');
+  const { FormSection: Real } = jest.requireActual('./FormSection');
+  const Counted = React.memo(function Counted(props: { section: { title: string } }) {
+    mockCards.push(props.section.title);
+    return Real.type(props);
+  });
+  return { FormSection: Counted };
 });
 
 const drawnDuring = async (edit: () => void) => {
@@ -71,4 +94,46 @@ test('a keystroke on applicant_form redraws one control; a change of user type a
   expect(next.sort()).toEqual(['user_type', 'institution', 'course', 'graduation_year', 'sponsor'].sort());
   expect(screen.queryByLabelText('Company Name')).toBeNull();
   expect(seen[0]).toBe('mount');
+});
+
+test('per keystroke no section card redraws; per toggle only the placements that appear or go', async () => {
+  const commits: string[] = [];
+  mockCards.length = 0;
+  render(
+    <Profiler id="form" onRender={(_id, phase) => commits.push(phase)}>
+      <SpecForm screenId="applicant_form" />
+    </Profiler>,
+  );
+  await act(async () => undefined);
+  expect(mockCards).toHaveLength(6);
+
+  const during = async (edit: () => void) => {
+    for (const list of [mockPhases, mockGone, mockCards, commits]) list.length = 0;
+    await act(async () => edit());
+    return { phases: [...mockPhases].sort(), gone: [...mockGone].sort(), cards: [...mockCards], commits: [...commits] };
+  };
+
+  expect(await during(() => fireEvent.changeText(screen.getByLabelText('First Name'), 'Asha'))).toEqual({
+    phases: ['update first_name'],
+    gone: [],
+    cards: [],
+    commits: ['update'],
+  });
+
+  const salaried = ['company_name', 'designation', 'employer_type', 'monthly_income', 'second_income', 'total_experience', 'years_in_role'];
+  fireEvent.press(screen.getByRole('button', { name: 'User Type' }));
+  expect(await during(() => fireEvent.press(screen.getByRole('button', { name: 'Salaried' })))).toEqual({
+    phases: [...salaried.map((id) => `mount ${id}`), 'update user_type'].sort(),
+    gone: [],
+    cards: [],
+    commits: ['update'],
+  });
+
+  fireEvent.press(screen.getByRole('button', { name: 'User Type' }));
+  expect(await during(() => fireEvent.press(screen.getByRole('button', { name: 'Student' })))).toEqual({
+    phases: ['mount course', 'mount graduation_year', 'mount institution', 'mount sponsor', 'update user_type'],
+    gone: salaried,
+    cards: [],
+    commits: ['update'],
+  });
 });

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../nav/navigator';
 import { offeredTransitions } from '../../catalogue/lookups';
 import { screenOf } from '../../catalogue/screenLookups';
 import type { ScreenDef } from '../../catalogue/screenTypes';
+import { useNav } from '../../nav/navigator';
 import type { Id } from '../../net/endpoints';
 import { isId } from '../../net/record';
 import { session } from '../../net/session';
@@ -13,16 +14,18 @@ import { Loading } from '../../ui/Loading';
 import { StatusPill } from '../../ui/StatusPill';
 import { s } from '../../ui/styles';
 import { SPACE, SUCCESS_GREEN } from '../../ui/theme';
-import { statusFieldOf } from '../../catalogue/placements';
 import { runAction } from '../runAction';
-import { PlacementView } from './PlacementView';
+import { formLayoutOf } from './formLayout';
+import { FormSection } from './FormSection';
 import { type OnSaved, useRecordForm } from './useRecordForm';
+import { useFieldValue, type ValueStore } from './valueStore';
 
 type Props = { screenId: string; recordId?: Id; onSaved?: OnSaved };
 
 /**
  * The record form: the screen's sections, its banners and its buttons, over the state and
- * operations of `useRecordForm`.
+ * operations of `useRecordForm`. An edit redraws only the placements it concerns; the form
+ * itself redraws when an operation starts or ends.
  */
 export function SpecForm({ screenId, recordId, onSaved }: Props) {
   const screen = screenOf(screenId);
@@ -33,43 +36,25 @@ export function SpecForm({ screenId, recordId, onSaved }: Props) {
 function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?: Id; onSaved?: OnSaved }) {
   const nav = useNav();
   const form = useRecordForm(screen, recordId, onSaved);
-  const { values, busy, error, info, warnings, heldId, onChangeOf } = form;
+  const { store, busy, heldId } = form;
   const entity = screen.entity ?? '';
+  const { sections, statusField } = formLayoutOf(screen);
 
   if (!form.loaded) return <Loading />;
 
-  const statusField = statusFieldOf(screen);
-  const status = statusField && Object.prototype.hasOwnProperty.call(values, statusField) ? values[statusField] : undefined;
-  const hasStatus = status !== undefined && status !== null && status !== '';
-  const transitions = heldId !== undefined ? offeredTransitions(entity, status, session.role) : [];
-
   return (
     <View>
-      <View style={styles.titleRow}>
-        <Text style={[s.h1, styles.title]} accessibilityRole="header">
-          {screen.name}
-        </Text>
-        {hasStatus ? <StatusPill entityId={entity} value={status} /> : null}
-      </View>
+      <TitleRow name={screen.name} entity={entity} statusField={statusField} store={store} />
 
-      {(screen.sections ?? []).map((section, si) => (
-        <View key={`${si}:${section.title}`}>
-          <Text style={s.sectionTitle} accessibilityRole="header">
-            {section.title}
-          </Text>
-          <View style={[s.card, styles.card]}>
-            {(section.fields ?? []).map((p, pi) => (
-              <PlacementView key={pi} entity={entity} placement={p} values={values} heldId={heldId} onChangeOf={onChangeOf} />
-            ))}
-          </View>
-        </View>
+      {sections.map((section) => (
+        <FormSection key={section.key} section={section} store={store} heldId={heldId} onChangeOf={form.onChangeOf} />
       ))}
 
-      <ErrorBanner error={error} />
-      <WarningBanner warnings={warnings} />
-      {info !== '' ? (
+      <ErrorBanner error={form.error} />
+      <WarningBanner warnings={form.warnings} />
+      {form.info !== '' ? (
         <Text style={styles.info} accessibilityLiveRegion="polite">
-          {info}
+          {form.info}
         </Text>
       ) : null}
 
@@ -86,27 +71,58 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
             key={b.id}
             ghost
             label={b.label}
-            onPress={() => runAction(b.action, { nav, entity, recordId: heldId, values })}
+            onPress={() => runAction(b.action, { nav, entity, recordId: heldId, values: store.all() })}
           />
         );
       })}
-      {transitions.map((t, i) => (
+      {heldId !== undefined ? (
+        <Transitions entity={entity} statusField={statusField} store={store} busy={busy} onMove={form.transition} />
+      ) : null}
+    </View>
+  );
+}
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+type StatusProps = { entity: string; statusField?: string; store: ValueStore };
+
+// The title redraws only when the status it shows changes.
+const TitleRow = memo(function TitleRow({ name, entity, statusField, store }: StatusProps & { name: string }) {
+  const status = useFieldValue(store, statusField);
+  return (
+    <View style={styles.titleRow}>
+      <Text style={TITLE} accessibilityRole="header">
+        {name}
+      </Text>
+      {hasValue(status) ? <StatusPill entityId={entity} value={status} /> : null}
+    </View>
+  );
+});
+
+type TransitionProps = StatusProps & { busy: boolean; onMove: (to: string) => void };
+
+/** The lifecycle moves offered from the record's status to the signed-in role. */
+function Transitions({ entity, statusField, store, busy, onMove }: TransitionProps) {
+  const status = useFieldValue(store, statusField);
+  return (
+    <>
+      {offeredTransitions(entity, status, session.role).map((t, i) => (
         <Btn
           key={`${i}:${t.to}`}
           ghost
           label={t.label ? t.label : `Move to ${t.to}`}
           disabled={busy}
-          onPress={() => form.transition(t.to)}
+          onPress={() => onMove(t.to)}
         />
       ))}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   title: { flex: 1 },
-  // Every placement brings its own top margin, so the card needs little of its own.
-  card: { paddingTop: SPACE.xs },
   info: { marginTop: SPACE.md, fontWeight: '600', color: SUCCESS_GREEN },
 });
+
+const TITLE = [s.h1, styles.title];

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useNav } from '../../nav/navigator';
 import type { ButtonDef, ScreenDef } from '../../catalogue/screenTypes';
@@ -16,8 +16,7 @@ import { failureText, useReplyGate } from '../../ui/useReplyGate';
 import { plainText } from '../../catalogue/values';
 import { placedFields } from '../../catalogue/placements';
 import { saveBody } from './saveBody';
-
-export type Values = Readonly<Record<string, unknown>>;
+import { createValueStore, type Values, type ValueStore } from './valueStore';
 
 /** Reports a save: the record's id and its values as saved (the server's reply over what was sent). */
 export type OnSaved = (id: Id, record: Values) => void;
@@ -35,7 +34,8 @@ function recordOf(reply: unknown): ApiRecord {
 }
 
 export type RecordForm = {
-  values: Values;
+  /** The values being edited. */
+  store: ValueStore;
   /** False only while the record given by id is being fetched. */
   loaded: boolean;
   /** One operation (save, transition, flow) at a time; its buttons show busy labels meanwhile. */
@@ -62,7 +62,7 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
   const gate = useReplyGate();
   const entity = screen.entity ?? '';
 
-  const [values, setValues] = useState<Values>({});
+  const [store] = useState(createValueStore);
   const [loaded, setLoaded] = useState(recordId === undefined);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -79,16 +79,19 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
     for (const { f } of placedFields(screen)) {
       handlers[f.id] ??= (value) => {
         edited.current = true;
-        setValues((prev) => ({ ...prev, [f.id]: value }));
+        store.set(f.id, value);
       };
     }
     return handlers;
-  }, [screen]);
+  }, [screen, store]);
 
-  const replaceValues = (record: ApiRecord) => {
-    edited.current = false;
-    setValues(record);
-  };
+  const replaceValues = useCallback(
+    (record: ApiRecord) => {
+      edited.current = false;
+      store.replace(record);
+    },
+    [store],
+  );
 
   // A request whose outcome goes on only while the form is shown; once it is gone, neither.
   const whileShown = <T>(request: Promise<T>) => new Promise<T>((resolve, reject) => gate.track(request, resolve, reject));
@@ -107,7 +110,7 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
         setLoaded(true);
       },
     );
-  }, [gate, entity, recordId]);
+  }, [gate, entity, recordId, replaceValues]);
 
   /**
    * Runs one operation: none while another runs; it clears the last error (and the info line or
@@ -132,7 +135,7 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
 
   // Sends the values; a failure marks them as edited again, since the server does not hold them.
   const send = async (id: Id | undefined) => {
-    const body = saveBody(screen, values);
+    const body = saveBody(screen, store.all());
     edited.current = false;
     try {
       return await whileShown(id !== undefined ? updateRecord(entity, id, body) : createRecord(entity, body));
@@ -144,6 +147,7 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
 
   const save = () =>
     void perform('warnings', async () => {
+      const sent = store.all();
       const reply = await send(heldId);
       const saved = isId(reply?.id) ? reply.id : heldId;
       const warned = warningsOf(reply);
@@ -151,7 +155,7 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
       // Saved, but without an id a second save would create the record again.
       if (saved === undefined) throw new Error(UNREADABLE_REPLY);
       setHeldId(saved);
-      if (onSaved) onSaved(saved, { ...values, ...(isRecord(reply) ? reply : {}) });
+      if (onSaved) onSaved(saved, { ...sent, ...(isRecord(reply) ? reply : {}) });
       else if (warned.length === 0) nav.pop();
     });
 
@@ -178,5 +182,5 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
     });
   };
 
-  return { values, loaded, busy, error, info, warnings, heldId, onChangeOf, save, transition, runFlowButton };
+  return { store, loaded, busy, error, info, warnings, heldId, onChangeOf, save, transition, runFlowButton };
 }
