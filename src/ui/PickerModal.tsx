@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { memo, useCallback, useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -26,16 +26,19 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
   // Read without the throwing hook, so the sheet also works outside a safe-area provider.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
-  const pick = (value: Option['value']) => {
-    onPick(value);
-    if (!multi) onClose();
-  };
+  const pick = useCallback(
+    (value: Option['value']) => {
+      onPick(value);
+      if (!multi) onClose();
+    },
+    [onPick, multi, onClose],
+  );
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
       <View style={styles.layer}>
         <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          style={BACKDROP_FILL}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -48,22 +51,16 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
           ) : null}
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
             {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
-            {options.map((o, i) => {
-              const ticked = !!multi && !!selected?.includes(o.value);
-              return (
-                <Pressable
-                  key={`${typeof o.value}:${o.value}:${i}`}
-                  onPress={() => pick(o.value)}
-                  accessibilityRole="button"
-                  accessibilityLabel={o.label}
-                  accessibilityState={multi ? { selected: ticked } : undefined}
-                  style={({ pressed }) => [styles.row, i > 0 && styles.rowLine, pressed && styles.rowPressed]}
-                >
-                  <Text style={styles.rowText}>{o.label}</Text>
-                  {ticked ? <Text style={styles.tick}>✓</Text> : null}
-                </Pressable>
-              );
-            })}
+            {options.map((o, i) => (
+              <OptionRow
+                key={`${typeof o.value}:${o.value}:${i}`}
+                option={o}
+                lined={i > 0}
+                multi={!!multi}
+                ticked={!!multi && !!selected?.includes(o.value)}
+                onPick={pick}
+              />
+            ))}
           </ScrollView>
           {multi ? <Btn label="Done" onPress={onClose} /> : null}
         </View>
@@ -71,6 +68,24 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
     </Modal>
   );
 }
+
+type RowProps = { option: Option; lined: boolean; multi: boolean; ticked: boolean; onPick: (value: Option['value']) => void };
+
+// Memoised, so that opening or closing the sheet does not redraw every row.
+const OptionRow = memo(function OptionRow({ option, lined, multi, ticked, onPick }: RowProps) {
+  return (
+    <Pressable
+      onPress={() => onPick(option.value)}
+      accessibilityRole="button"
+      accessibilityLabel={option.label}
+      accessibilityState={multi ? { selected: ticked } : undefined}
+      style={({ pressed }) => [styles.row, lined && styles.rowLine, pressed && styles.rowPressed]}
+    >
+      <Text style={styles.rowText}>{option.label}</Text>
+      {ticked ? <Text style={styles.tick}>✓</Text> : null}
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
@@ -93,3 +108,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, fontSize: 15, color: T.ink },
   tick: { marginLeft: SPACE.md, fontSize: 16, fontWeight: '700', color: T.accent },
 });
+
+const BACKDROP_FILL = [StyleSheet.absoluteFill, styles.backdrop];

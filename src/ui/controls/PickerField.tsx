@@ -19,9 +19,15 @@ const NO_VALUES: readonly unknown[] = [];
 
 function useSheet() {
   const [open, setOpen] = useState(false);
-  const show = useCallback(() => setOpen(true), []);
+  // The sheet is first drawn when first opened (a form holds many pickers, most never opened),
+  // and kept from then on, so that it can slide away when closed.
+  const [drawn, setDrawn] = useState(false);
+  const show = useCallback(() => {
+    setDrawn(true);
+    setOpen(true);
+  }, []);
   const hide = useCallback(() => setOpen(false), []);
-  return { open, show, hide };
+  return { open, drawn, show, hide };
 }
 
 function FieldFrame({ label, valueText, onPress, children }: { label: string; valueText: string; onPress: () => void; children: React.ReactNode }) {
@@ -52,7 +58,7 @@ export function SinglePickerField({ f, value, onChange, options }: Props) {
           {chosen ? chosen.label : prompt(f)}
         </Text>
       </FieldFrame>
-      <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={onChange} title={f.label} />
+      {sheet.drawn ? <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={onChange} title={f.label} /> : null}
     </>
   );
 }
@@ -86,7 +92,9 @@ export function MultiPickerField({ f, value, onChange, options }: Props) {
           </View>
         )}
       </FieldFrame>
-      <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={pick} multi selected={list} title={f.label} />
+      {sheet.drawn ? (
+        <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={pick} multi selected={list} title={f.label} />
+      ) : null}
     </>
   );
 }

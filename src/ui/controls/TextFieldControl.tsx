@@ -37,7 +37,7 @@ export function TextFieldControl({ f, value, onChange, keyboard = 'default', pla
 
   return (
     <TextInput
-      style={[s.input, multiline && styles.multiline]}
+      style={multiline ? MULTILINE : s.input}
       value={shown}
       onChangeText={change}
       placeholder={placeholder ?? f.label}
@@ -54,3 +54,5 @@ export function TextFieldControl({ f, value, onChange, keyboard = 'default', pla
 const styles = StyleSheet.create({
   multiline: { minHeight: 80, paddingTop: 10 },
 });
+
+const MULTILINE = [s.input, styles.multiline];
