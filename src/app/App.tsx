@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { BackHandler, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { NAV } from '../catalogue/nav';
 import type { TabDef } from '../catalogue/screenTypes';
@@ -79,9 +79,17 @@ function InsecureAddress({ reason }: { reason: string }) {
   );
 }
 
+// Without metrics to start from, the safe-area provider draws nothing until it has measured the
+// window, one pass later. Native builds know them at launch; a web page is never drawn under a
+// notch (its viewport does not ask for viewport-fit=cover), so its insets are zero.
+const START_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <StatusBar style="dark" />
       <SafeAreaView style={styles.window}>
         <View style={styles.column}>{BASE_URL_PROBLEM ? <InsecureAddress reason={BASE_URL_PROBLEM} /> : <Shell />}</View>
