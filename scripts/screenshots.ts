@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   warnWithoutEmojiFont();
   fs.mkdirSync(OUT, { recursive: true });
   console.log('Building the web app and starting the server…');
-  const system = await startSystem(TOUR_ROLES);
+  // A fixed code, so the code box shows a plausible one rather than a random run's.
+  const system = await startSystem({ ...TOUR_ROLES, ORVANTA_DEV_OTP: '4827' });
   const taken: string[] = [];
   try {
     await tour(system, async (name, page) => {
