@@ -57,6 +57,7 @@ function Shell() {
       {/* Keyed by the top change, so each new screen starts with a fresh screen scrolled to the top. */}
       <ScrollView
         key={stack.shown}
+        role="main"
         style={styles.content}
         contentContainerStyle={styles.contentInner}
         keyboardShouldPersistTaps="handled"

@@ -7,7 +7,7 @@ type Props = { canGoBack: boolean; signedIn: boolean; onBack: () => void; onSign
 
 export function Header({ canGoBack, signedIn, onBack, onSignOut }: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <View style={styles.side}>
         {canGoBack ? (
           <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.control}>

@@ -11,33 +11,36 @@ export function TabBar({ tabs, activeId, onPress }: Props) {
   const shown = tabs.filter((tab) => roleOk(tab.roles));
   if (shown.length === 0) return null;
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {shown.map((tab) => {
-        const active = tab.id === activeId;
-        const color = active ? T.accent : T.muted;
-        return (
-          <Pressable
-            key={tab.id}
-            onPress={() => onPress(tab)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: active }}
-            style={styles.tab}
-          >
-            <Text style={[styles.icon, { color }]}>{tab.icon ?? '•'}</Text>
-            {/* Two lines, so that six tabs on a phone still show "My Applications" whole. */}
-            <Text style={[styles.label, { color }, active && styles.activeLabel]} numberOfLines={2}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={styles.bar} role="navigation">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {shown.map((tab) => {
+          const active = tab.id === activeId;
+          const color = active ? T.accent : T.muted;
+          return (
+            <Pressable
+              key={tab.id}
+              onPress={() => onPress(tab)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: active }}
+              style={styles.tab}
+            >
+              <Text style={[styles.icon, { color }]}>{tab.icon ?? '•'}</Text>
+              {/* Two lines, so that six tabs on a phone still show "My Applications" whole. */}
+              <Text style={[styles.label, { color }, active && styles.activeLabel]} numberOfLines={2}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: T.card, borderTopWidth: 1, borderTopColor: T.line, paddingVertical: SPACE.xsPlus },
+  tabs: { flexDirection: 'row' },
+  bar: { backgroundColor: T.card, borderTopWidth: 1, borderTopColor: T.line, paddingVertical: SPACE.xsPlus },
   tab: { flex: 1, alignItems: 'center', paddingVertical: SPACE.xs },
   icon: { fontSize: 18 },
   label: { fontSize: 10, marginTop: SPACE.xxs, textAlign: 'center' },
