@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { ENTITIES } from '../../src/catalogue';
+import { createAgencyTries } from './agencyTries';
 import { authRoutes, requireSignIn } from './authRoutes';
 import { createCodes } from './codes';
 import { readConfig, systemClock, type Clock, type Config, type Env } from './config';
@@ -193,9 +194,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (guarded) => {
     guarded.addHook('onRequest', requireSignIn(sessions));
     transitionRoutes(guarded, runner);
-    flowRoutes(guarded, runner);
+    flowRoutes(guarded, runner, createAgencyTries(store, clock, config.agencyTriesPerUser));
     reportRoutes(guarded, store);
-    recordRoutes(guarded, createRecords(store), createPromoOnCreate(store, clock));
+    const recordOptions = { recordsPerOwner: config.recordsPerOwner, clock };
+    recordRoutes(guarded, createRecords(store, recordOptions), createPromoOnCreate(store, clock, recordOptions));
   });
 
   return app;

@@ -1,11 +1,12 @@
-// Sign-in attempts (codes asked for, wrong codes) counted per client address or identifier.
+// Attempts counted per client address, identifier or user: sign-in codes asked for, wrong codes,
+// agency codes tried.
 // They live in the database beside the codes, so limits hold across restarts and across server
 // processes; each limit is a sliding window over the attempts' times. Both take the store of the
 // transaction that checks and counts together.
 import type { Clock } from './config';
 import type { Store } from './store/store';
 
-export type AttemptKind = 'code_request' | 'wrong_code_address' | 'wrong_code_identifier';
+export type AttemptKind = 'code_request' | 'wrong_code_address' | 'wrong_code_identifier' | 'agency_code';
 
 /** The longest window any limit uses; older attempts are forgotten. */
 export const KEPT_MS = 60 * 60 * 1000;

@@ -3,9 +3,10 @@
 // field's validation rules. Every problem is reported, each as one text.
 import { lifecycleOf } from '../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../src/catalogue';
-import { parseValue, setByServer } from './fieldValues';
+import { holdsWebAddress, isWebAddress, parseValue, setByServer } from './fieldValues';
 import { isAdvisory, rulePasses } from './rules';
 import type { WireRecord } from './store/store';
+import { uniqueOnServer } from './uniqueValues';
 
 export type Lookups = {
   /** Those of the ids that name no record of the entity the saver may see. */
@@ -74,7 +75,10 @@ export async function checkSave(
     }
     if (setByServer(field) || computed(entity, field)) continue;
     const parsed = parseValue(field, raw);
-    if ('error' in parsed) {
+    if (!('error' in parsed) && typeof parsed.value === 'string' && holdsWebAddress(entity.id, field) && !isWebAddress(parsed.value)) {
+      errors.push(`${field.label} must be a web address starting with https:// or http://`);
+      bad.add(key);
+    } else if ('error' in parsed) {
       errors.push(parsed.error);
       bad.add(key);
     } else {
@@ -114,7 +118,7 @@ export async function checkSave(
       const missing = await lookups.missingIds(target, ids);
       if (missing.length > 0) errors.push(`${field.label}: no record with id ${missing.join(', ')}`);
     }
-    if (field.unique && (await lookups.valueTaken(field, value))) errors.push(`${field.label} "${String(value)}" is already in use`);
+    if (uniqueOnServer(entity, field) && (await lookups.valueTaken(field, value))) errors.push(`${field.label} "${String(value)}" is already in use`);
   }
 
   for (const field of entity.fields) {

@@ -31,6 +31,10 @@ export type Config = {
   readonly wrongCodesPerIdentifier: number;
   /** "warn" logs problems only; "info" also a line per request. */
   readonly logLevel: 'info' | 'warn';
+  /** Records of one entity that a customer or agent may own. */
+  readonly recordsPerOwner: number;
+  /** Agency codes one user may try to map per 10 minutes. */
+  readonly agencyTriesPerUser: number;
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -113,6 +117,8 @@ export function readConfig(env: Env): Config {
     wrongCodesPerAddress: countSetting(env, 'ORVANTA_WRONG_CODES_PER_ADDRESS', 20),
     wrongCodesPerIdentifier: countSetting(env, 'ORVANTA_WRONG_CODES_PER_IDENTIFIER', 10),
     logLevel: logLevelSetting(env.ORVANTA_LOG_LEVEL),
+    recordsPerOwner: countSetting(env, 'ORVANTA_RECORDS_PER_OWNER', 200),
+    agencyTriesPerUser: countSetting(env, 'ORVANTA_AGENCY_TRIES_PER_USER', 5),
   };
 }
 

@@ -13,6 +13,40 @@ export function setByServer(field: FieldDef): boolean {
 
 export type Parsed = { value: unknown } | { error: string };
 
+/** The most characters a text of the type may hold, so that no save or list reply grows without bound. */
+export const TEXT_CAPS: Readonly<Partial<Record<FieldType, number>>> = {
+  text: 2_000,
+  longtext: 20_000,
+  email: 254,
+  phone: 40,
+};
+
+/** Characters, not UTF-16 units, are counted; the cheap length decides most texts. */
+function tooLong(field: FieldDef, text: string): boolean {
+  const cap = TEXT_CAPS[field.type];
+  return cap !== undefined && text.length > cap && [...text].length > cap;
+}
+
+function capError(field: FieldDef): Parsed {
+  return { error: `${field.label} must be at most ${(TEXT_CAPS[field.type] ?? 0).toLocaleString('en-IN')} characters` };
+}
+
+/** Fields that hold a web address, which links open: only http: and https: addresses are taken. */
+const WEB_ADDRESS_FIELDS: Readonly<Record<string, readonly string[]>> = { country: ['embassy_url'] };
+
+export function holdsWebAddress(entityId: string, field: FieldDef): boolean {
+  return Object.hasOwn(WEB_ADDRESS_FIELDS, entityId) && (WEB_ADDRESS_FIELDS[entityId]?.includes(field.id) ?? false);
+}
+
+export function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\/\S+$/i.test(text)) return false;
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATETIME = /^(\d{4}-\d{2}-\d{2})([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
@@ -35,6 +69,7 @@ function choiceIds(field: FieldDef): string[] {
 export function parseValue(field: FieldDef, raw: unknown): Parsed {
   if (raw === null || raw === undefined) return { value: null };
   if (typeof raw === 'string' && raw.trim() === '') return { value: null };
+  if (typeof raw === 'string' && tooLong(field, raw)) return capError(field);
   const label = field.label;
   // No text of a person's holds it, and PostgreSQL cannot store it: refused on every engine alike.
   if (typeof raw === 'string' && raw.includes('\u0000')) return { error: `${label} cannot hold the character U+0000` };

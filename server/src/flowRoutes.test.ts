@@ -5,6 +5,8 @@ import { startTestServer, type TestServer } from './testing/harness';
 const ENV = {
   ORVANTA_ADMINS: 'admin@orvanta.test',
   ORVANTA_AGENTS: 'agent@orvanta.test:482916,other@orvanta.test:111111',
+  // The fixtures map an agency code many times as one user.
+  ORVANTA_AGENCY_TRIES_PER_USER: '1000',
 };
 
 let server: TestServer;
@@ -124,7 +126,7 @@ describe('generate_lite_score', () => {
     const id = await liteScored(asha);
     await h.patch(asha, 'application', id, { itr_filed: false });
     expect((await h.run(asha, 'generate_lite_score', 'application', id)).body.record).toMatchObject({ lite_score: 58, status: 'lite_scored' });
-    expect((await h.move(asha, 'payment', await payment(asha, id), 'paid')).status).toBe(200);
+    expect((await h.move(admin, 'payment', await payment(asha, id), 'paid')).status).toBe(200);
     const late = await h.run(asha, 'generate_lite_score', 'application', id);
     expect([late.status, late.body.message]).toEqual([
       409,
@@ -153,7 +155,7 @@ describe('final score and its regeneration', () => {
       'The final score follows the payment ("Payment Complete"); this application is "Lite Score Generated"',
     ]);
 
-    expect((await h.move(asha, 'payment', await payment(asha, id), 'paid')).body.status).toBe('paid');
+    expect((await h.move(admin, 'payment', await payment(asha, id), 'paid')).body.status).toBe('paid');
     expect((await h.get(asha, 'application', id)).status).toBe('paid');
 
     const scored = await h.run(asha, 'generate_final_score', 'application', id);
@@ -307,8 +309,8 @@ describe('verify_document', () => {
   test('moves an uploaded document to Verified, once', async () => {
     const id = await newApplication(asha);
     const doc = (await h.create(asha, 'document', { application: id, doc_type: 'passport', name: 'Passport' })).id;
-    expect((await h.run(asha, 'verify_document', 'document', doc)).body.record.status).toBe('verified');
-    const again = await h.run(asha, 'verify_document', 'document', doc);
+    expect((await h.run(admin, 'verify_document', 'document', doc)).body.record.status).toBe('verified');
+    const again = await h.run(admin, 'verify_document', 'document', doc);
     expect([again.status, again.body.message]).toEqual([409, 'Only a document in "Uploaded" can be verified; this one is "Verified"']);
   });
 });

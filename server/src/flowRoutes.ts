@@ -3,16 +3,25 @@
 import type { FastifyInstance } from 'fastify';
 import { entityOf } from '../../src/catalogue';
 import type { EntityDef } from '../../src/catalogue';
-import { badRequest } from './errors';
+import type { AgencyTries } from './agencyTries';
+import { badRequest, HttpError } from './errors';
 import { flowOf, type FlowDef } from './flows';
 import type { Runner } from './flows/runner';
 import { recordIdOf } from './recordId';
 import { viewerOf } from './requests';
 import { absentBodyIsEmpty, FLOW_PARAMS, OBJECT_BODY } from './routeSchemas';
 
-export function flowRoutes(app: FastifyInstance, runner: Runner): void {
+/** The flow whose tries are counted per user. */
+const AGENCY_CODE_FLOW = 'map_agency_code';
+
+const inMinutes = (seconds: number) => {
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? 'a minute' : `${minutes} minutes`;
+};
+
+export function flowRoutes(app: FastifyInstance, runner: Runner, agencyTries: AgencyTries): void {
   const run = { schema: { params: FLOW_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
-  app.post<{ Params: { flow: string }; Body: Record<string, unknown> }>('/api/flows/:flow/run', run, async (request) => {
+  app.post<{ Params: { flow: string }; Body: Record<string, unknown> }>('/api/flows/:flow/run', run, async (request, reply) => {
     const flowId = request.params.flow;
     const flow = flowOf(flowId) as FlowDef;
     const entity = entityOf(flow.entity) as EntityDef;
@@ -25,6 +34,15 @@ export function flowRoutes(app: FastifyInstance, runner: Runner): void {
     }
     const id = recordIdOf(body.recordId);
     if (id === null) throw badRequest('recordId must be the id of a saved record');
-    return { flow: flowId, record: await runner.run(viewerOf(request), flow, entity, id) };
+    const viewer = viewerOf(request);
+    if (flowId === AGENCY_CODE_FLOW) {
+      // Counted outside the flow's transaction, so that a refused code still uses up a try.
+      const wait = await agencyTries.take(viewer.id);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new HttpError(429, `Too many agency codes tried in the last 10 minutes. Try again in ${inMinutes(wait)}.`);
+      }
+    }
+    return { flow: flowId, record: await runner.run(viewer, flow, entity, id) };
   });
 }

@@ -44,6 +44,8 @@ beforeAll(async () => {
       mobile: '9876543210',
     })
   ).id;
+  // Agents serve their leads while the agency is active.
+  await server.request('POST', `/api/agency/${agencyId}/transition`, { token: admin, body: { to: 'active' } });
 });
 afterAll(() => server.close());
 

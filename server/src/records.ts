@@ -2,10 +2,13 @@
 // and the checks of a save body. The rows themselves are the store's.
 import { entityOf } from '../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../src/catalogue';
-import { mayRead, mayWrite, visibility, type Viewer } from './access';
+import { mayRead, mayWrite, visibility, writeRefusal, type Viewer } from './access';
+import { systemClock, type Clock } from './config';
 import { badRequest, forbidden, notFound } from './errors';
 import { UniqueViolation, type Store, type WireRecord } from './store/store';
 import { checkSave, type Lookups } from './checkSave';
+import { invoiceNumber } from './flows/payments';
+import { bodyFor } from './saveRights';
 
 export type Filter = { field: FieldDef; values: readonly string[] };
 
@@ -57,7 +60,17 @@ function typedFilter(filter: Filter) {
   return { field: filter.field.id, values: filter.values.map((text) => (text === '' ? null : filterValue(filter.field, text))) };
 }
 
-export function createRecords(store: Store) {
+export type RecordOptions = {
+  /** Records of one entity a customer or agent may own. */
+  recordsPerOwner?: number;
+  /** Dates invoice numbers. */
+  clock?: Clock;
+};
+
+export function createRecords(store: Store, options: RecordOptions = {}) {
+  const recordsPerOwner = options.recordsPerOwner ?? 200;
+  const clock = options.clock ?? systemClock;
+
   function readVisible(entity: EntityDef, viewer: Viewer, id: number): Promise<WireRecord | undefined> {
     return store.read(entity.id, id, visibility(entity, viewer));
   }
@@ -75,7 +88,7 @@ export function createRecords(store: Store) {
   }
 
   function refuseUnlessWritable(entity: EntityDef, viewer: Viewer): void {
-    if (!mayWrite(entity, viewer)) throw forbidden(`Only administrators can change ${entity.name} records`);
+    if (!mayWrite(entity, viewer)) throw forbidden(writeRefusal(entity));
   }
 
   /** Runs a save in one transaction; a unique index that a concurrent writer beat us to still answers 400. */
@@ -88,11 +101,31 @@ export function createRecords(store: Store) {
     }
   }
 
+  /** The body as the server takes it from the viewer (see saveRights). */
+  function taken(tx: Store, entity: EntityDef, viewer: Viewer, body: Record<string, unknown>, stored: WireRecord | null) {
+    return bodyFor(entity, viewer, body, stored, (id) => tx.read('plan', id));
+  }
+
+  /** A customer or agent keeps a bounded number of records of each entity. */
+  async function refuseOverQuota(tx: Store, entity: EntityDef, viewer: Viewer): Promise<void> {
+    if (viewer.role === 'admin') return;
+    const owned = await tx.list(entity.id, {
+      visibility: { kind: 'owned', owner: viewer.id },
+      search: '',
+      filters: [],
+      dir: 'asc',
+      limit: 1,
+      offset: 0,
+    });
+    if (owned.total < recordsPerOwner) return;
+    throw forbidden(`You already have ${recordsPerOwner} ${entity.name} records, the most one user can keep`);
+  }
+
   async function updateWithin(tx: Store, entity: EntityDef, viewer: Viewer, id: number, body: Record<string, unknown>): Promise<Saved> {
     const stored = mayRead(entity, viewer) ? await tx.read(entity.id, id, visibility(entity, viewer)) : undefined;
     if (!stored) throw notFound(`No ${entity.name} record with id ${id}`);
     refuseUnlessWritable(entity, viewer);
-    const check = await checkSave(entity, body, stored, lookupsFor(tx, entity, viewer, id));
+    const check = await checkSave(entity, await taken(tx, entity, viewer, body, stored), stored, lookupsFor(tx, entity, viewer, id));
     if (check.errors.length > 0) throw badRequest(check.errors);
     const record = await tx.update(entity.id, id, check.changes);
     return { record: record!, warnings: check.warnings };
@@ -128,9 +161,14 @@ export function createRecords(store: Store) {
           if (own) return updateWithin(tx, entity, viewer, own.id, body);
         }
         refuseUnlessWritable(entity, viewer);
-        const check = await checkSave(entity, body, null, lookupsFor(tx, entity, viewer, null));
+        await refuseOverQuota(tx, entity, viewer);
+        const check = await checkSave(entity, await taken(tx, entity, viewer, body, null), null, lookupsFor(tx, entity, viewer, null));
         if (check.errors.length > 0) throw badRequest(check.errors);
         const record = await tx.insert(entity.id, viewer.id, check.changes);
+        if (entity.id === 'payment' && record.invoice_number == null) {
+          const numbered = await tx.update(entity.id, record.id, { invoice_number: invoiceNumber(new Date(clock()), record.id) });
+          return { record: numbered!, warnings: check.warnings };
+        }
         return { record, warnings: check.warnings };
       });
     },

@@ -55,16 +55,25 @@ describe('moves by status and role', () => {
     expect([refused.status, refused.body.message]).toEqual([400, 'The Kestrix Lite score needs these answers first: Visa Type']);
   });
 
-  test('the application moves on by the roles of each move', async () => {
+  test('the application moves on by the roles of each move; "Payment Complete" needs a settled payment', async () => {
     const id = await application(asha);
     await h.move(asha, 'application', id, 'lite_scored');
     expect((await h.move(asha, 'application', id, 'docs_uploaded')).body.status).toBe('docs_uploaded');
-    expect((await h.move(admin, 'application', id, 'paid')).body.status).toBe('paid');
+    for (const token of [asha, admin]) {
+      const unpaid = await h.move(token, 'application', id, 'paid');
+      expect([unpaid.status, unpaid.body.message]).toEqual([
+        409,
+        'This application has no paid or waived payment yet: its payment must be settled first',
+      ]);
+    }
+    const pay = (await h.create(asha, 'payment', { application: id, plan })).id;
+    expect((await h.move(admin, 'payment', pay, 'paid')).body.status).toBe('paid');
+    expect((await h.get(asha, 'application', id)).status).toBe('paid');
     const admins = await h.move(admin, 'application', id, 'scored');
     expect(admins.status).toBe(403);
   });
 
-  test('documents: the customer may verify, only an administrator may flag', async () => {
+  test('documents: only an administrator may flag, and a customer cannot clear a flag', async () => {
     const app = await application(asha);
     const doc = (await h.create(asha, 'document', { application: app, doc_type: 'itr', name: 'ITR 2025' })).id;
     const flag = await h.move(asha, 'document', doc, 'flagged');
@@ -101,7 +110,7 @@ describe('payments', () => {
     const { id, pay } = await litePayment(asha);
     expect((await h.move(asha, 'payment', pay, 'failed')).body.status).toBe('failed');
     expect((await h.get(asha, 'application', id)).status).toBe('lite_scored');
-    expect((await h.move(asha, 'payment', pay, 'paid')).body.status).toBe('paid');
+    expect((await h.move(admin, 'payment', pay, 'paid')).body.status).toBe('paid');
     expect((await h.get(asha, 'application', id)).status).toBe('paid');
   });
 
@@ -116,7 +125,7 @@ describe('payments', () => {
   test('a payment made before the Lite score counts once the score is there', async () => {
     const id = await application(asha);
     const pay = (await h.create(asha, 'payment', { application: id, plan, amount: 499 })).id;
-    await h.move(asha, 'payment', pay, 'paid');
+    await h.move(admin, 'payment', pay, 'paid');
     expect((await h.get(asha, 'application', id)).status).toBe('draft');
     expect((await h.run(asha, 'generate_lite_score', 'application', id)).body.record.status).toBe('paid');
   });

@@ -1,7 +1,9 @@
-// Verifies an uploaded document: the lifecycle's move from "Uploaded" to "Verified".
+// Verifies an uploaded document: the lifecycle's move from "Uploaded" to "Verified", made by the
+// agency the application is mapped to or an administrator.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import type { FlowDef } from './flow';
+import { guardMove } from './moveGuards';
 import { conflict, moveOfFlow, quoted, requireRole } from './moves';
 
 const documentEntity = entityOf('document') as EntityDef;
@@ -9,7 +11,8 @@ const documentEntity = entityOf('document') as EntityDef;
 export const verifyDocument: FlowDef = {
   entity: 'document',
   purpose: 'verify a document',
-  async run({ viewer, store }, record) {
+  async run(context, record) {
+    const { viewer, store } = context;
     const move = moveOfFlow(documentEntity, 'verify_document');
     if (!move) throw new Error('The document lifecycle has no move for verify_document');
     if (record.status !== move.from) {
@@ -18,6 +21,7 @@ export const verifyDocument: FlowDef = {
       );
     }
     requireRole(documentEntity, move, viewer);
+    await guardMove(documentEntity, move.to, context, record);
     await store.update('document', record.id, { status: move.to });
   },
 };

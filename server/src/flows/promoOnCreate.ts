@@ -9,7 +9,7 @@ import type { Clock } from '../config';
 import { HttpError } from '../errors';
 import { flowOf } from './index';
 import { createRunner } from './runner';
-import { createRecords, type Records, type Saved } from '../records';
+import { createRecords, type RecordOptions, type Records, type Saved } from '../records';
 import type { Store } from '../store/store';
 
 const initialStatus = lifecycleOf('payment')?.statuses.find((s) => s.initial)?.id;
@@ -27,12 +27,12 @@ function reasonOf(error: HttpError): string {
 /** Runs a creation, given the records over the store it is to use. */
 export type CreateWrapper = (entity: EntityDef, viewer: Viewer, create: (records: Records) => Promise<Saved>) => Promise<Saved>;
 
-export function createPromoOnCreate(store: Store, clock: Clock): CreateWrapper {
+export function createPromoOnCreate(store: Store, clock: Clock, options: RecordOptions = {}): CreateWrapper {
   const applyPromo = flowOf('apply_promo');
   return (entity, viewer, create) => {
-    if (entity.id !== 'payment' || !applyPromo) return create(createRecords(store));
+    if (entity.id !== 'payment' || !applyPromo) return create(createRecords(store, options));
     return store.transaction(async (tx): Promise<Saved> => {
-      const saved = await create(createRecords(tx));
+      const saved = await create(createRecords(tx, options));
       if (!wantsPromo(saved)) return saved;
       try {
         // A refusal rolls back only the flow's own savepoint; the payment stays saved.

@@ -1,12 +1,14 @@
 // Runs lifecycle moves and flows on one record, each in one transaction: the record must
-// be visible to the user (404) and changeable by them (403); a refusal anywhere undoes it all.
+// be visible to the user (404) and changeable by them (403), and a move must meet the server's
+// own conditions (`moveGuards`); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
-import { mayWrite, type Viewer } from '../access';
+import { mayWrite, writeRefusal, type Viewer } from '../access';
 import type { Clock } from '../config';
 import { forbidden } from '../errors';
 import { createRecords } from '../records';
 import type { Store, WireRecord } from '../store/store';
 import { flowOf, type FlowContext, type FlowDef } from './index';
+import { guardMove } from './moveGuards';
 import { moveTo, requireRole } from './moves';
 import { advanceWhenPaid, isSettled } from './payments';
 
@@ -26,6 +28,7 @@ function flowForMove(entity: EntityDef, flowId: string | undefined, to: string):
 async function move(context: FlowContext, entity: EntityDef, record: WireRecord, to: string): Promise<void> {
   const transition = moveTo(entity, record.status, to);
   requireRole(entity, transition, context.viewer);
+  await guardMove(entity, to, context, record);
   const flow = flowForMove(entity, transition.flow, to);
   // A flow that belongs to the move makes the move itself, with its own checks.
   if (flow) {
@@ -50,7 +53,7 @@ export function createRunner(store: Store, clock: Clock) {
     return store.transaction(async (tx) => {
       const records = createRecords(tx);
       const record = await records.get(entity, viewer, id);
-      if (!mayWrite(entity, viewer)) throw forbidden(`Only administrators can change ${entity.name} records`);
+      if (!mayWrite(entity, viewer)) throw forbidden(writeRefusal(entity));
       await work({ viewer, store: tx, now, today }, record);
       return records.get(entity, viewer, id);
     });

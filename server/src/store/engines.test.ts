@@ -49,6 +49,20 @@ describe.each(testEngines())('the store on $name', (engine) => {
     ]);
   });
 
+  test('an agency visibility admits the records of the agency with that code only while it holds that status', async () => {
+    const active = await store.insert('agency', null, { name: 'Open', code: '700001', status: 'active' });
+    const halted = await store.insert('agency', null, { name: 'Halted', code: '700002', status: 'suspended' });
+    const lead = await store.insert('application', 5, { title: 'Lead', agency: active.id });
+    await store.insert('application', 5, { title: 'Halted lead', agency: halted.id });
+    const seenBy = async (code: string) => {
+      const agency = { field: 'agency', entity: 'agency', codeField: 'code', code, statusField: 'status', status: 'active' };
+      const page = await store.list('application', { visibility: { kind: 'owned', owner: 99, agency }, search: '', filters: [], dir: 'asc', limit: 10, offset: 0 });
+      return page.rows.map((r) => r.id);
+    };
+    expect(await seenBy('700001')).toEqual([lead.id]);
+    expect(await seenBy('700002')).toEqual([]);
+  });
+
   test('concurrent read-then-write transactions all count; of racers for the last promo use exactly one wins', async () => {
     const app = await store.insert('application', 3, { title: 'Counted', regen_count: 0 });
     await Promise.all(

@@ -11,7 +11,7 @@ export type Match = Readonly<Record<string, unknown>>;
 
 /**
  * Which records of an entity a user may see. "owned" admits the records the user created, the
- * records whose agency field points at the agency with the user's agency code, and the records
+ * records whose agency field points at the agency with the user's agency code and status, and the records
  * whose parent (through one of `parents.fields`) the parent visibility admits.
  */
 export type Visibility =
@@ -20,7 +20,14 @@ export type Visibility =
   | {
       readonly kind: 'owned';
       readonly owner: number;
-      readonly agency?: { readonly field: string; readonly entity: string; readonly codeField: string; readonly code: string };
+      readonly agency?: {
+        readonly field: string;
+        readonly entity: string;
+        readonly codeField: string;
+        readonly code: string;
+        readonly statusField: string;
+        readonly status: string;
+      };
       readonly parents?: { readonly entity: string; readonly fields: readonly string[]; readonly visibility: Visibility };
     };
 

@@ -92,7 +92,8 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     const { agency, parents } = visibility;
     if (agency) {
       parts.push(
-        `${alias}.${q(agency.field)} IN (SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ${params.add(agency.code)})`,
+        `${alias}.${q(agency.field)} IN (SELECT id FROM ${q(agency.entity)} ` +
+          `WHERE ${q(agency.codeField)} = ${params.add(agency.code)} AND ${q(agency.statusField)} = ${params.add(agency.status)})`,
       );
     }
     if (parents) {

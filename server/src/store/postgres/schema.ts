@@ -7,6 +7,7 @@ import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { fold, searchFields } from '../search';
 import { toColumn } from '../sqlite/columns';
 import { BOOKKEEPING_COLUMNS, q } from '../sqlite/schema';
+import { uniqueOnServer } from '../../uniqueValues';
 import type { PgClient } from './database';
 
 /** Column types that hold exactly what the wire value holds: every JS number is a double. */
@@ -183,7 +184,12 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
     // Unique indexes last and one by one: old data with duplicates must not stop the start.
     const have = await existing(client);
     for (const entity of entities) {
-      for (const field of entity.fields.filter((f) => f.unique)) {
+      // Unique indexes that earlier versions made on shared values go.
+      for (const field of entity.fields.filter((f) => f.unique && !uniqueOnServer(entity, f))) {
+        const name = `ux_${entity.id}_${field.id}`;
+        if (have.relations.has(name)) await client.query(`DROP INDEX IF EXISTS ${q(name)}`);
+      }
+      for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f))) {
         const name = `ux_${entity.id}_${field.id}`;
         if (have.relations.has(name)) continue;
         try {

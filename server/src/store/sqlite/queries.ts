@@ -52,8 +52,10 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const params: unknown[] = [visibility.owner];
     const { agency, parents } = visibility;
     if (agency) {
-      parts.push(`${alias}.${q(agency.field)} IN (SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ?)`);
-      params.push(agency.code);
+      parts.push(
+        `${alias}.${q(agency.field)} IN (SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ? AND ${q(agency.statusField)} = ?)`,
+      );
+      params.push(agency.code, agency.status);
     }
     if (parents) {
       const inner = `${alias}_p`;
@@ -66,9 +68,9 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     return { sql: parts.length === 1 ? parts[0]! : `(${parts.join(' OR ')})`, params };
   }
 
-  function agencyIds(agency: { entity: string; codeField: string; code: string }): number[] {
-    const sql = `SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ? ORDER BY id`;
-    return (prepare(sql).all(agency.code) as { id: number }[]).map((row) => row.id);
+  function agencyIds(agency: { entity: string; codeField: string; code: string; statusField: string; status: string }): number[] {
+    const sql = `SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ? AND ${q(agency.statusField)} = ? ORDER BY id`;
+    return (prepare(sql).all(agency.code, agency.status) as { id: number }[]).map((row) => row.id);
   }
 
   /**

@@ -2,6 +2,7 @@
 // typed column per field, plus the server's own tables. Fields added to the catalogue become
 // new columns; nothing is ever dropped, so data of removed fields stays in the file.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
+import { uniqueOnServer } from '../../uniqueValues';
 import type { Db } from './database';
 
 /** Columns every record table has besides its fields. */
@@ -71,6 +72,8 @@ function indexed(field: FieldDef): boolean {
   return field.filterable || field.type === 'master' || field.type === 'ref' || field.type === 'status';
 }
 
+const uniqueIndexName = (entity: EntityDef, field: FieldDef) => q(`ux_${entity.id}_${field.id}`);
+
 export type SchemaWarning = (text: string) => void;
 
 export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: SchemaWarning): void {
@@ -88,11 +91,15 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
     for (const entity of entities) ensureEntityTable(db, entity);
   })();
 
-  // Unique indexes last and one by one: old data with duplicates must not stop the start.
+  // Unique indexes last and one by one: old data with duplicates must not stop the start. Files
+  // made by earlier versions may hold unique indexes on shared values; they go.
   for (const entity of entities) {
-    for (const field of entity.fields.filter((f) => f.unique)) {
+    for (const field of entity.fields.filter((f) => f.unique && !uniqueOnServer(entity, f))) {
+      db.exec(`DROP INDEX IF EXISTS ${uniqueIndexName(entity, field)}`);
+    }
+    for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f))) {
       try {
-        db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${q(`ux_${entity.id}_${field.id}`)} ON ${q(entity.id)} (${q(field.id)})`);
+        db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${uniqueIndexName(entity, field)} ON ${q(entity.id)} (${q(field.id)})`);
       } catch {
         warn(`${entity.id}.${field.id} holds duplicate values; its uniqueness is checked on save only`);
       }
