@@ -3,22 +3,22 @@
 // the database, so the limit holds across restarts and across server processes.
 import { createAttempts } from './attempts';
 import type { Clock } from './config';
-import type { SqliteStore } from './store/sqlite/sqliteStore';
+import type { Store } from './store/store';
 
 export const AGENCY_TRY_WINDOW_MS = 10 * 60 * 1000;
 
-export function createAgencyTries(store: SqliteStore, clock: Clock, perWindow: number) {
-  const attempts = createAttempts(store.db, clock);
+export function createAgencyTries(store: Store, clock: Clock, perWindow: number) {
+  const attempts = createAttempts(clock);
   return {
     /**
      * Takes one try for the user; when none is left, answers the seconds until one is and takes
-     * nothing. Runs outside any open transaction of the store, so a try is never undone with one.
+     * nothing. Its own transaction: the flow's refusal must not undo the try.
      */
     take: (userId: number): Promise<number> =>
-      store.exclusive(() => {
-        const wait = attempts.wait('agency_code', String(userId), perWindow, AGENCY_TRY_WINDOW_MS);
+      store.transaction(async (tx) => {
+        const wait = await attempts.wait(tx, 'agency_code', String(userId), perWindow, AGENCY_TRY_WINDOW_MS);
         if (wait > 0) return Math.ceil(wait / 1000);
-        attempts.record('agency_code', String(userId));
+        await attempts.record(tx, 'agency_code', String(userId));
         return 0;
       }),
   };

@@ -106,10 +106,14 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
     return bodyFor(entity, viewer, body, stored, (id) => tx.read('plan', id));
   }
 
-  /** A customer or agent keeps a bounded number of records of each entity. */
-  async function refuseOverQuota(tx: Store, entity: EntityDef, viewer: Viewer): Promise<void> {
-    if (viewer.role === 'admin') return;
-    const owned = await tx.list(entity.id, {
+  /**
+   * A customer or agent keeps a bounded number of records of each entity. Counted before the
+   * save's transaction: a count inside it would make every concurrent save of one user collide
+   * with every other. Saves racing past the count together overshoot by at most their number.
+   */
+  async function refuseOverQuota(entity: EntityDef, viewer: Viewer): Promise<void> {
+    if (viewer.role === 'admin' || ONE_PER_USER.has(entity.id)) return;
+    const owned = await store.list(entity.id, {
       visibility: { kind: 'owned', owner: viewer.id },
       search: '',
       filters: [],
@@ -154,14 +158,14 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
       return record;
     },
 
-    create(entity: EntityDef, viewer: Viewer, body: Record<string, unknown>): Promise<Saved> {
+    async create(entity: EntityDef, viewer: Viewer, body: Record<string, unknown>): Promise<Saved> {
+      await refuseOverQuota(entity, viewer);
       return inTransaction(async (tx) => {
         if (ONE_PER_USER.has(entity.id)) {
           const own = await tx.firstOwnedBy(entity.id, viewer.id);
           if (own) return updateWithin(tx, entity, viewer, own.id, body);
         }
         refuseUnlessWritable(entity, viewer);
-        await refuseOverQuota(tx, entity, viewer);
         const check = await checkSave(entity, await taken(tx, entity, viewer, body, null), null, lookupsFor(tx, entity, viewer, null));
         if (check.errors.length > 0) throw badRequest(check.errors);
         const record = await tx.insert(entity.id, viewer.id, check.changes);
