@@ -108,7 +108,7 @@ test("an agent's and a customer's lists merge what they own, their agency's, and
     await store.insert('document', 8, { application: lead.id, name: 'Lead passport' }),
     await store.insert('document', 9, { application: mine.id, name: 'Added by the agency' }),
   ];
-  const agencyLink = { field: 'agency', entity: 'agency', codeField: 'code', code: '123456' };
+  const agencyLink = { field: 'agency', entity: 'agency', codeField: 'code', code: '123456', statusField: 'status', status: 'active' };
   const agent = { kind: 'owned', owner: 9, agency: agencyLink } as const;
   const childrenOf = (visibility: typeof agent | { kind: 'owned'; owner: number }) =>
     ({ kind: 'owned', owner: visibility.owner, parents: { entity: 'application', fields: ['application'], visibility } }) as const;
