@@ -3,6 +3,7 @@
 // payment for every fourth. One in a hundred applications is mapped to the seeded agency.
 import { seedDatabase } from '../../server/src/seed/seeding';
 import { openStore } from '../../server/src/store/open';
+import { isPostgresUrl } from '../../server/src/store/postgres/database';
 
 export const CUSTOMERS = 1000;
 /** User ids as the benchmark's sign-ins get them: the administrator first, then the agent, then the customers. */
@@ -53,5 +54,8 @@ export async function fill(file: string, size: number): Promise<void> {
       if (i % 4 === 0) await tx.insert('payment', owner, { application: application.id, amount: 4999, status: 'initiated' });
     }
   });
+  // What autovacuum has done by the time a filled PostgreSQL database serves: planner statistics,
+  // the visibility map, trigram indexes' pending entries merged.
+  if (isPostgresUrl(file)) await store.execute('VACUUM ANALYZE');
   await store.close();
 }

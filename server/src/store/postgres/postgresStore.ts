@@ -84,7 +84,11 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     return entity.fields.filter((f) => Object.prototype.hasOwnProperty.call(values, f.id));
   }
 
-  /** SQL condition on the table alias for the rows the visibility admits. */
+  /**
+   * SQL condition on the table alias for the rows the visibility admits. The ids a subquery
+   * admits are taken as an array: with IN (subquery) the planner scans the whole table for the
+   * OR, with = ANY(array) it reads the index of each side.
+   */
   function visibleSql(visibility: Visibility, alias: string, params: Params): string {
     if (visibility.kind === 'all') return 'TRUE';
     if (visibility.kind === 'none') return 'FALSE';
@@ -92,15 +96,15 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     const { agency, parents } = visibility;
     if (agency) {
       parts.push(
-        `${alias}.${q(agency.field)} IN (SELECT id FROM ${q(agency.entity)} ` +
-          `WHERE ${q(agency.codeField)} = ${params.add(agency.code)} AND ${q(agency.statusField)} = ${params.add(agency.status)})`,
+        `${alias}.${q(agency.field)} = ANY(ARRAY(SELECT id FROM ${q(agency.entity)} ` +
+          `WHERE ${q(agency.codeField)} = ${params.add(agency.code)} AND ${q(agency.statusField)} = ${params.add(agency.status)}))`,
       );
     }
     if (parents) {
       const inner = `${alias}_p`;
       for (const field of parents.fields) {
         const parent = visibleSql(parents.visibility, inner, params);
-        parts.push(`${alias}.${q(field)} IN (SELECT ${inner}.id FROM ${q(parents.entity)} ${inner} WHERE ${parent})`);
+        parts.push(`${alias}.${q(field)} = ANY(ARRAY(SELECT ${inner}.id FROM ${q(parents.entity)} ${inner} WHERE ${parent}))`);
       }
     }
     return parts.length === 1 ? (parts[0] ?? '') : `(${parts.join(' OR ')})`;

@@ -151,6 +151,10 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
     for (const field of entity.fields.filter(indexed)) {
       wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${field.id}`)} ON ${table} (${q(field.id)})`);
     }
+    // A user's records in one status without reading their others.
+    for (const field of entity.fields.filter((f) => f.type === 'status')) {
+      wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__owner_${field.id}`)} ON ${table} (_owner, ${q(field.id)})`);
+    }
   }
   return wanted.filter((statement) => {
     const name = madeName(statement);
@@ -206,7 +210,7 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
 }
 
 function indexed(field: FieldDef): boolean {
-  return field.filterable || field.type === 'master' || field.type === 'ref';
+  return field.filterable || field.type === 'master' || field.type === 'ref' || field.type === 'status';
 }
 
 const FILL_BATCH = 1000;
