@@ -10,7 +10,7 @@ import path from 'node:path';
 import { MAX_PAGED } from '../../server/src/records';
 import { isPostgresUrl } from '../../server/src/store/postgres/database';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
-import { AGENCY_CODE, FIRST_CUSTOMER_ID, fill } from './fill';
+import { AGENCY_CODE, FIRST_CUSTOMER_ID } from './fill';
 import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
 
 const ADMIN = 'admin@bench.test';
@@ -25,6 +25,12 @@ const CONNECTIONS = 100;
 const POSTGRES = isPostgresUrl((process.env.ORVANTA_BENCH_DB ?? '').trim()) ? (process.env.ORVANTA_BENCH_DB ?? '').trim() : null;
 
 type Server = { port: number; process: ChildProcess };
+
+/** Fills the database in a process of its own, so that this one measures without the fill's garbage. */
+function fill(file: string, size: number): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fill.ts'), file, String(size)], { stdio: 'inherit' });
+  return new Promise((resolve, reject) => child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The fill stopped (${code})`)))));
+}
 
 function start(file: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), file], {

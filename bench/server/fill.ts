@@ -27,7 +27,7 @@ function random(seed: number): () => number {
 }
 
 export async function fill(file: string, size: number): Promise<void> {
-  const { store, ready } = openStore(file, { clock: Date.now });
+  const { store, ready } = openStore(file, { clock: Date.now, readers: 0 });
   await ready();
   await seedDatabase(store);
   const agency = (await store.find('agency', { code: AGENCY_CODE }))[0];
@@ -58,4 +58,12 @@ export async function fill(file: string, size: number): Promise<void> {
   // the visibility map, trigram indexes' pending entries merged.
   if (isPostgresUrl(file)) await store.execute('VACUUM ANALYZE');
   await store.close();
+}
+
+// Run as a program (`fill.ts <database> <size>`), so the benchmark's own process stays free of the fill's garbage.
+if (require.main === module) {
+  fill(process.argv[2] ?? '', Number(process.argv[3])).catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
 }

@@ -127,7 +127,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   compileRules(ENTITIES);
   const root = options.webRoot ?? config.webRoot;
   const webRoot = root ? checkWebRoot(root) : null;
-  const opened = options.store ?? openStore(options.db ?? config.dbPath, { clock, entities: ENTITIES, warn: (text) => app.log.warn(text) });
+  const opened = options.store ?? openStore(options.db ?? config.dbPath, {
+      clock,
+      entities: ENTITIES,
+      warn: (text) => app.log.warn(text),
+      ...(config.readers === null ? {} : { readers: config.readers }),
+    });
   const { store } = opened;
   if (!options.store) app.addHook('onClose', () => store.close());
   // Plugins run in order of registration, so nothing below reaches the database before its schema is made.

@@ -29,6 +29,8 @@ export type Config = {
   readonly wrongCodesPerAddress: number;
   /** Wrong codes entered for one identifier, from any address, per hour. */
   readonly wrongCodesPerIdentifier: number;
+  /** Reader threads of a SQLite file; null for the default, which depends on the cores. */
+  readonly readers: number | null;
   /** "warn" logs problems only; "info" also a line per request. */
   readonly logLevel: 'info' | 'warn';
   /** Records of one entity that a customer or agent may own. */
@@ -56,6 +58,13 @@ function logLevelSetting(text: string | undefined): 'info' | 'warn' {
   const level = (text ?? '').trim().toLowerCase() || 'warn';
   if (level !== 'info' && level !== 'warn') throw new Error(`ORVANTA_LOG_LEVEL: "${text}" is neither info nor warn`);
   return level;
+}
+
+function readersSetting(text: string | undefined): number | null {
+  const count = (text ?? '').trim();
+  if (count === '') return null;
+  if (!/^[0-9]{1,3}$/.test(count)) throw new Error(`ORVANTA_READERS: "${text}" is not a whole number (0 reads on the main thread)`);
+  return Number(count);
 }
 
 function countSetting(env: Env, name: string, fallback: number): number {
@@ -116,6 +125,7 @@ export function readConfig(env: Env): Config {
     codeRequestsPerAddress: countSetting(env, 'ORVANTA_CODE_REQUESTS_PER_ADDRESS', 10),
     wrongCodesPerAddress: countSetting(env, 'ORVANTA_WRONG_CODES_PER_ADDRESS', 20),
     wrongCodesPerIdentifier: countSetting(env, 'ORVANTA_WRONG_CODES_PER_IDENTIFIER', 10),
+    readers: readersSetting(env.ORVANTA_READERS),
     logLevel: logLevelSetting(env.ORVANTA_LOG_LEVEL),
     recordsPerOwner: countSetting(env, 'ORVANTA_RECORDS_PER_OWNER', 200),
     agencyTriesPerUser: countSetting(env, 'ORVANTA_AGENCY_TRIES_PER_USER', 5),

@@ -55,9 +55,12 @@ export function recordRoutes(app: FastifyInstance, records: Records, wrapCreate:
   const create = { schema: { params: ENTITY_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
   const update = { schema: { params: RECORD_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
 
-  app.get<{ Params: { entity: string }; Querystring: Query }>('/api/:entity', list, async (request) => {
+  app.get<{ Params: { entity: string }; Querystring: Query }>('/api/:entity', list, async (request, reply) => {
     const entity = entityParam(request.params);
-    return records.list(entity, viewerOf(request), parseListQuery(entity, request.query));
+    const page = await records.list(entity, viewerOf(request), parseListQuery(entity, request.query));
+    // The page arrives as JSON text already: it is sent as it is, not parsed and written again.
+    reply.type('application/json; charset=utf-8');
+    return Buffer.from(page.buffer, page.byteOffset, page.byteLength);
   });
 
   app.get<{ Params: { entity: string; id: string } }>('/api/:entity/:id', read, async (request) => {

@@ -5,7 +5,7 @@ import type { EntityDef, FieldDef } from '../../src/catalogue';
 import { mayRead, mayWrite, visibility, writeRefusal, type Viewer } from './access';
 import { systemClock, type Clock } from './config';
 import { badRequest, forbidden, notFound } from './errors';
-import { UniqueViolation, type Store, type WireRecord } from './store/store';
+import { UniqueViolation, type ListJson, type Store, type WireRecord } from './store/store';
 import { checkSave, type Lookups } from './checkSave';
 import { invoiceNumber } from './flows/payments';
 import { bodyFor } from './saveRights';
@@ -136,12 +136,13 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
   }
 
   return {
-    async list(entity: EntityDef, viewer: Viewer, query: ListQuery): Promise<{ data: WireRecord[]; total: number }> {
+    /** One page of the records the viewer may see, as the JSON text of the reply. */
+    async list(entity: EntityDef, viewer: Viewer, query: ListQuery): Promise<ListJson> {
       if (!mayRead(entity, viewer)) throw forbidden(`Only administrators can see ${entity.name} records`);
       if (query.page * query.limit > MAX_PAGED) {
         throw badRequest(`Pages reach the first ${MAX_PAGED.toLocaleString('en')} records of a list; search or filter to find the others`);
       }
-      const page = await store.list(entity.id, {
+      return store.listJson(entity.id, {
         visibility: visibility(entity, viewer),
         search: query.search,
         filters: query.filters.map(typedFilter),
@@ -149,7 +150,6 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
         limit: query.limit,
         offset: (query.page - 1) * query.limit,
       });
-      return { data: page.rows, total: page.total };
     },
 
     async get(entity: EntityDef, viewer: Viewer, id: number): Promise<WireRecord> {

@@ -14,6 +14,8 @@ export type OpenStoreOptions = {
   entities?: readonly EntityDef[];
   /** Told of schema problems that do not stop the start. */
   warn?: (text: string) => void;
+  /** SQLite's reader threads (0: none); a default by the number of cores when absent. */
+  readers?: number;
 };
 
 export type OpenedStore = {

@@ -48,6 +48,12 @@ export type ListQuery = {
 
 export type ListPage = { rows: WireRecord[]; total: number };
 
+/**
+ * A page as the UTF-8 bytes of the JSON text `{"data":[…records],"total":n}`, exactly as
+ * JSON.stringify writes it, for a reply that passes it on unchanged.
+ */
+export type ListJson = Uint8Array;
+
 export type Order = { readonly field: string; readonly dir: 'asc' | 'desc' };
 
 /** A write that would put a second copy of a unique field's value into the database. */
@@ -58,6 +64,8 @@ export interface Store {
   read(entity: string, id: number, visibility?: Visibility): Promise<WireRecord | undefined>;
   /** One page of the records a list query admits, and how many it admits in all. */
   list(entity: string, query: ListQuery): Promise<ListPage>;
+  /** The same page as the bytes of its JSON text. */
+  listJson(entity: string, query: ListQuery): Promise<ListJson>;
   /** Records holding all the values of `match`, by id or in the given order. */
   find(entity: string, match?: Match, order?: Order): Promise<WireRecord[]>;
   /** The first record the user created. */

@@ -186,6 +186,11 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         return { rows: found.map((row) => recordFromRow(entity, row)), total: Number(count?.n) };
       },
 
+      async listJson(entityId, query) {
+        const page = await this.list(entityId, query);
+        return new TextEncoder().encode(JSON.stringify({ data: page.rows, total: page.total }));
+      },
+
       async find(entityId, match: Match = {}, order?: Order) {
         const entity = entityNamed(entityId);
         const params = new Params();

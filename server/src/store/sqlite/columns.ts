@@ -33,3 +33,31 @@ export function recordFromRow(entity: EntityDef, row: Record<string, unknown>): 
   for (const field of entity.fields) record[field.id] = fromColumn(field, row[field.id]);
   return record;
 }
+
+/** Where each field's column sits in a row read as an array (a statement's raw rows). */
+export type ColumnIndex = { id: number; fields: readonly (readonly [FieldDef, number])[] };
+
+export function columnIndex(entity: EntityDef, names: readonly string[]): ColumnIndex {
+  return {
+    id: names.indexOf('id'),
+    fields: entity.fields.map((field) => [field, names.indexOf(field.id)] as const),
+  };
+}
+
+export function recordFromArray(index: ColumnIndex, row: readonly unknown[]): WireRecord {
+  const record: WireRecord = { id: Number(row[index.id]) };
+  for (const [field, at] of index.fields) record[field.id] = fromColumn(field, row[at]);
+  return record;
+}
+
+/** The JSON text of the records, exactly as JSON.stringify writes them, without building them first. */
+export function recordsJson(index: ColumnIndex, rows: readonly (readonly unknown[])[]): string {
+  const parts: string[] = [];
+  for (const row of rows) {
+    let text = `{"id":${JSON.stringify(Number(row[index.id]))}`;
+    // Field ids are plain lower-case names, so they need no escaping.
+    for (const [field, at] of index.fields) text += `,"${field.id}":${JSON.stringify(fromColumn(field, row[at])) ?? 'null'}`;
+    parts.push(`${text}}`);
+  }
+  return `[${parts.join(',')}]`;
+}

@@ -13,9 +13,24 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  // SQLite's own LIKE folds ASCII letters only.
+  tune(db);
+  // The triggers that keep the search index fold text by the same rule as the queries.
   db.function('fold', { deterministic: true }, (value: unknown) => fold(value));
   return db;
+}
+
+/** A connection that only reads, for a reader thread; the file is already in WAL mode. */
+export function openReadOnly(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  tune(db);
+  return db;
+}
+
+/** Pages read through memory mapping and a larger cache: lists read many pages of wide rows. */
+function tune(db: Db): void {
+  db.pragma('mmap_size = 268435456');
+  db.pragma('cache_size = -32768');
 }
 
 /** Prepares each SQL text once; the texts are built from catalogue names only, so they are few. */

@@ -6,8 +6,8 @@ import type { EntityDef, FieldDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
 import { SHARING } from '../../sharing';
 import { fold, searchFields } from '../search';
-import { UniqueViolation, type ListFilter, type ListPage, type ListQuery, type Match, type Order, type Visibility, type WireRecord } from '../store';
-import { fromColumn, recordFromRow, toColumn } from './columns';
+import { UniqueViolation, type ListFilter, type ListJson, type ListPage, type ListQuery, type Match, type Order, type Visibility, type WireRecord } from '../store';
+import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from './columns';
 import { statementCache, type Db } from './database';
 import { foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
 import { q } from './schema';
@@ -152,30 +152,35 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     return { sql: conditions.map((c) => c.sql).join(' AND '), params: conditions.flatMap((c) => c.params) };
   }
 
-  function rowsById(entity: EntityDef, ids: readonly number[]): WireRecord[] {
-    const byId = prepare(`SELECT * FROM ${q(entity.id)} WHERE id = ?`);
-    return ids.flatMap((id) => {
-      const row = byId.get(id) as Record<string, unknown> | undefined;
-      return row ? [recordFromRow(entity, row)] : [];
-    });
+  /** The rows with the ids, as arrays in the order of the ids, and where each field sits in them. */
+  function rowsById(entity: EntityDef, ids: readonly number[]): { index: ColumnIndex; rows: unknown[][] } {
+    // Rows as arrays: far cheaper to read than objects of a hundred members. This text is read so nowhere else.
+    const statement = prepare(`SELECT * FROM ${q(entity.id)} WHERE id IN (SELECT value FROM json_each(?))`).raw(true);
+    const index = columnIndex(entity, statement.columns().map((c) => c.name));
+    const byId = new Map((statement.all(JSON.stringify(ids)) as unknown[][]).map((row) => [Number(row[index.id]), row]));
+    const rows = ids.map((id) => byId.get(id)).filter((row): row is unknown[] => row !== undefined);
+    return { index, rows };
   }
 
-  function list(entityId: string, query: ListQuery): ListPage {
+  const idsOf = (rows: unknown[]) => (rows as { id: number }[]).map((row) => row.id);
+
+  /** The ids of one page of the records a list query admits, in order, and how many it admits. */
+  function page(entityId: string, query: ListQuery): { entity: EntityDef; ids: number[]; total: number } {
     const entity = entityNamed(entityId);
     const { visibility } = query;
-    if (visibility.kind === 'none') return { rows: [], total: 0 };
+    if (visibility.kind === 'none') return { entity, ids: [], total: 0 };
     const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
     const text = query.search === '' ? '' : (fold(query.search) ?? '');
     const short = [...text].length < TRIGRAM;
     const filters = query.filters.map((f) => filterSql(entity, f));
     const table = q(entity.id);
-    const page = [query.limit, query.offset];
+    const limits = [query.limit, query.offset];
 
     if (visibility.kind === 'all') {
       if (filters.length === 0 && text === '') {
-        const rows = prepare(`SELECT * FROM ${table} ORDER BY id ${dir} LIMIT ? OFFSET ?`).all(...page) as Record<string, unknown>[];
+        const ids = idsOf(prepare(`SELECT id FROM ${table} ORDER BY id ${dir} LIMIT ? OFFSET ?`).all(...limits));
         const total = (prepare('SELECT n FROM _counts WHERE entity = ?').get(entity.id) as { n: number } | undefined)?.n ?? 0;
-        return { rows: rows.map((row) => recordFromRow(entity, row)), total };
+        return { entity, ids, total };
       }
       if (filters.length === 0) {
         // The index gives the matching ids in id order, and their number; text too short for
@@ -186,18 +191,16 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
           ? { sql: `FROM ${foldedTable(entity)} WHERE ${fields.map((c) => `instr(${q(c)}, ?) > 0`).join(' OR ')}`, params: fields.map(() => text) }
           : { sql: `FROM ${index} WHERE ${index} MATCH ?`, params: [phrase(text)] };
         const key = short ? '_record' : 'rowid';
-        const ids = (prepare(`SELECT ${key} AS id ${match.sql} ORDER BY ${key} ${dir} LIMIT ? OFFSET ?`).all(...match.params, ...page) as { id: number }[]).map(
-          (row) => row.id,
-        );
+        const ids = idsOf(prepare(`SELECT ${key} AS id ${match.sql} ORDER BY ${key} ${dir} LIMIT ? OFFSET ?`).all(...match.params, ...limits));
         const total = (prepare(`SELECT COUNT(*) AS n ${match.sql}`).get(...match.params) as { n: number }).n;
-        return { rows: rowsById(entity, ids), total };
+        return { entity, ids, total };
       }
       const search = text === '' ? [] : [short ? rowSearch(entity, text) : indexedSearch(entity, text)];
       const where = and([...filters, ...search]);
       const from = `FROM ${table} t WHERE ${where.sql}`;
-      const rows = prepare(`SELECT t.* ${from} ORDER BY t.id ${dir} LIMIT ? OFFSET ?`).all(...where.params, ...page) as Record<string, unknown>[];
+      const ids = idsOf(prepare(`SELECT t.id AS id ${from} ORDER BY t.id ${dir} LIMIT ? OFFSET ?`).all(...where.params, ...limits));
       const total = (prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n;
-      return { rows: rows.map((row) => recordFromRow(entity, row)), total };
+      return { entity, ids, total };
     }
 
     // A user sees few records of many: each part of what they see is read in id order from its
@@ -207,9 +210,22 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const selects = parts.map((part) => and([part, ...narrowing]));
     const union = selects.map((s) => `SELECT t.id AS id FROM ${table} t WHERE ${s.sql}`).join(' UNION ');
     const params = selects.flatMap((s) => s.params);
-    const ids = (prepare(`${union} ORDER BY 1 ${dir} LIMIT ? OFFSET ?`).all(...params, ...page) as { id: number }[]).map((row) => row.id);
+    const ids = idsOf(prepare(`${union} ORDER BY 1 ${dir} LIMIT ? OFFSET ?`).all(...params, ...limits));
     const total = (prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(...params) as { n: number }).n;
-    return { rows: rowsById(entity, ids), total };
+    return { entity, ids, total };
+  }
+
+  function list(entityId: string, query: ListQuery): ListPage {
+    const { entity, ids, total } = page(entityId, query);
+    const { index, rows } = rowsById(entity, ids);
+    return { rows: rows.map((row) => recordFromArray(index, row)), total };
+  }
+
+  function listJson(entityId: string, query: ListQuery): ListJson {
+    const { entity, ids, total } = page(entityId, query);
+    const { index, rows } = rowsById(entity, ids);
+    // Bytes of their own (not a shared pool), so a reader thread can hand them over without a copy.
+    return new TextEncoder().encode(`{"data":${recordsJson(index, rows)},"total":${total}}`);
   }
 
   /** Runs a write, telling a unique index's refusal apart from other failures. */
@@ -234,6 +250,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     },
 
     list,
+    listJson,
 
     find(entityId: string, match: Match = {}, order?: Order): WireRecord[] {
       const entity = entityNamed(entityId);

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { openSqliteStore } from './sqliteStore';
 
 const clock = () => Date.UTC(2026, 0, 15);
@@ -48,8 +51,11 @@ test('reads and writes speak wire values; visibility and id look-ups', async () 
   expect([...(await store.existingIds('application', [app.id, app.id + 5], own))]).toEqual([app.id]);
   expect(await store.existingIds('application', [app.id], { kind: 'none' })).toEqual(new Set());
 
-  const page = await store.list('application', { visibility: own, search: 'RIP', filters: [{ field: 'has_fd', values: [false] }], dir: 'asc', limit: 10, offset: 0 });
+  const query = { visibility: own, search: 'RIP', filters: [{ field: 'has_fd', values: [false] }], dir: 'asc', limit: 10, offset: 0 } as const;
+  const page = await store.list('application', query);
   expect(page).toMatchObject({ total: 1, rows: [{ id: app.id }] });
+  // The text of a page is what JSON.stringify writes for its records.
+  expect(new TextDecoder().decode(await store.listJson('application', query))).toBe(JSON.stringify({ data: page.rows, total: 1 }));
   await store.close();
 });
 
@@ -125,4 +131,23 @@ test("an agent's and a customer's lists merge what they own, their agency's, and
   expect(await list('document', childrenOf(agent))).toEqual([[docs[2]!.id, docs[1]!.id], 2]);
   expect(await list('document', childrenOf({ kind: 'owned', owner: 7 }))).toEqual([[docs[2]!.id, docs[0]!.id], 2]);
   await store.close();
+});
+
+test('on a file, reader threads answer lists and look-ups with everything committed, and fail a bad read alone', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-readers-'));
+  const store = openSqliteStore({ db: path.join(dir, 'data.sqlite'), clock, readers: 2 });
+  try {
+    const made = await store.insert('application', 7, { title: 'Read elsewhere', has_fd: true });
+    const all = { kind: 'all' } as const;
+    const query = { visibility: all, search: 'elsewhere', filters: [], dir: 'asc', limit: 5, offset: 0 } as const;
+    expect(await store.list('application', query)).toEqual({ rows: [made], total: 1 });
+    expect(JSON.parse(new TextDecoder().decode(await store.listJson('application', query)))).toEqual({ data: [made], total: 1 });
+    await store.update('application', made.id, { title: 'Read again' });
+    expect((await store.find('application', { has_fd: true }))[0]?.title).toBe('Read again');
+    await expect(store.find('application', { has_fd: true }, { field: 'nonsense', dir: 'asc' })).rejects.toThrow('no field');
+    expect(await store.countBy('application', 'title')).toEqual([{ value: 'Read again', count: 1 }]);
+  } finally {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -3,11 +3,14 @@
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
+import os from 'node:os';
+import path from 'node:path';
 import type { Store } from '../store';
 import { openDatabase, type Db } from './database';
 import { ensureDerived } from './derived';
 import { createLock } from './lock';
 import { createQueries } from './queries';
+import { startReaders, type ReadMethod } from './readers';
 import { ensureSchema } from './schema';
 
 export type SqliteStoreOptions = {
@@ -17,7 +20,14 @@ export type SqliteStoreOptions = {
   entities?: readonly EntityDef[];
   /** Told of schema problems that do not stop the start. */
   warn?: (text: string) => void;
+  /** Reader threads for lists and look-ups on a file; 0 reads on the main thread, as ":memory:" always does. */
+  readers?: number;
 };
+
+/** Reader threads by default: enough to keep searches off the event loop, leaving cores for the rest. */
+export function defaultReaders(): number {
+  return Math.max(1, Math.min(8, os.availableParallelism() - 2));
+}
 
 export function openSqliteStore(options: SqliteStoreOptions): Store {
   const entities = options.entities ?? ENTITIES;
@@ -34,6 +44,9 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
   const queries = createQueries(db, entities, options.clock);
   const { prepare, write } = queries;
   const lock = createLock();
+  const file = typeof options.db === 'string' ? options.db : db.name;
+  const readerCount = file === ':memory:' || file === '' || db.memory ? 0 : (options.readers ?? defaultReaders());
+  const readers = readerCount > 0 ? startReaders(path.resolve(file), entities, readerCount) : null;
 
   type Runner = <T>(work: () => T) => Promise<T>;
 
@@ -42,6 +55,7 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
     return {
       read: (entity, id, visibility) => run(() => queries.read(entity, id, visibility)),
       list: (entity, query) => run(() => queries.list(entity, query)),
+      listJson: (entity, query) => run(() => queries.listJson(entity, query)),
       find: (entity, match, order) => run(() => queries.find(entity, match, order)),
       firstOwnedBy: (entity, owner) => run(() => queries.firstOwnedBy(entity, owner)),
       ownerOf: (entity, id) => run(() => queries.ownerOf(entity, id)),
@@ -85,10 +99,19 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
     (work) => lock.run(work),
     (work) => lock.run(() => within(0, work)),
   );
+  // Lists and look-ups of many rows go to the reader threads: they see what is committed, which is
+  // all there is outside a transaction.
+  const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
+    readers?.run<T>(method, args) ?? here();
 
   return {
     ...store,
+    list: (entity, query) => read('list', [entity, query], () => store.list(entity, query)),
+    listJson: (entity, query) => read('listJson', [entity, query], () => store.listJson(entity, query)),
+    find: (entity, match, order) => read('find', [entity, match, order], () => store.find(entity, match, order)),
+    countBy: (entity, field, where) => read('countBy', [entity, field, where], () => store.countBy(entity, field, where)),
     close: async () => {
+      await readers?.close();
       await lock.run(() => {
         if (ownsDb) db.close();
       });

@@ -1,0 +1,69 @@
+// Reader threads on the database file: read-only connections in worker threads that answer the
+// store's list and look-up queries, each handed to the thread with the fewest waiting. WAL mode
+// lets them read beside the one writer; each read sees everything committed before it began.
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { EntityDef } from '../../../../src/catalogue';
+
+export type ReadMethod = 'list' | 'listJson' | 'find' | 'countBy';
+export type ReadRequest = { id: number; method: ReadMethod; args: unknown[] };
+export type ReadReply = { id: number; result?: unknown; error?: string };
+
+type Waiting = { resolve(value: unknown): void; reject(error: Error): void };
+type Reader = { worker: Worker; waiting: Map<number, Waiting>; started: boolean; dead: boolean };
+
+export type Readers = {
+  /** Runs the read on a reader thread; undefined when no thread could start, for the caller to read itself. */
+  run<T>(method: ReadMethod, args: unknown[]): Promise<T> | undefined;
+  close(): Promise<void>;
+};
+
+const ENTRY = path.join(__dirname, 'readerWorker.js');
+
+export function startReaders(file: string, entities: readonly EntityDef[], count: number): Readers {
+  let nextId = 0;
+  let closing = false;
+  const readers: Reader[] = [];
+
+  function start(slot: number): void {
+    const reader: Reader = { worker: new Worker(ENTRY, { workerData: { file, entities } }), waiting: new Map(), started: false, dead: false };
+    reader.worker.once('online', () => (reader.started = true));
+    readers[slot] = reader;
+    reader.worker.on('message', ({ id, result, error }: ReadReply) => {
+      const waiting = reader.waiting.get(id);
+      reader.waiting.delete(id);
+      if (error === undefined) waiting?.resolve(result);
+      else waiting?.reject(new Error(error));
+    });
+    // A thread that stops fails what it held and is replaced, so one bad read cannot stop the
+    // reading; one that could not even start is not tried again.
+    const lost = (error: Error) => {
+      for (const waiting of reader.waiting.values()) waiting.reject(error);
+      reader.waiting.clear();
+      if (reader.dead) return;
+      reader.dead = true;
+      if (!closing && reader.started) start(slot);
+    };
+    reader.worker.on('error', lost);
+    reader.worker.on('exit', (code) => lost(new Error(`A reader thread stopped (${code})`)));
+  }
+
+  for (let slot = 0; slot < count; slot++) start(slot);
+
+  return {
+    run<T>(method: ReadMethod, args: unknown[]): Promise<T> | undefined {
+      const live = readers.filter((r) => !r.dead);
+      if (live.length === 0) return undefined;
+      const reader = live.reduce((best, r) => (r.waiting.size < best.waiting.size ? r : best));
+      const id = nextId++;
+      return new Promise<T>((resolve, reject) => {
+        reader.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        reader.worker.postMessage({ id, method, args } satisfies ReadRequest);
+      });
+    },
+    async close() {
+      closing = true;
+      await Promise.all(readers.map((r) => r.worker.terminate()));
+    },
+  };
+}
