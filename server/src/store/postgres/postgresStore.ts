@@ -51,6 +51,9 @@ function containsPattern(text: string): string {
 
 const UNIQUE_VIOLATION = '23505';
 
+/** Matches few enough to sort rather than meet in id order. */
+const FEW_TO_SORT = 2000;
+
 const holdsNul = (value: unknown) => typeof value === 'string' && value.includes('\u0000');
 
 /** The statement with PostgreSQL's numbered placeholders for the `?` ones both engines' texts use. */
@@ -178,12 +181,17 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         if (query.search !== '') where.push(searchSql(entity, query.search, params));
         for (const filter of query.filters) where.push(filterSql(entity, filter, params));
         const from = `FROM ${q(entity.id)} t WHERE ${where.join(' AND ')}`;
-        const order = query.dir === 'desc' ? 'DESC' : 'ASC';
+        const [count] = await rows(`SELECT COUNT(*) AS n ${from}`, params);
+        const total = Number(count?.n ?? 0);
+        if (total <= query.offset) return { rows: [], total };
+        // Few matches are read through the indexes that found them and sorted; walking the id
+        // index instead, as the planner likes to for a LIMIT, would pass every other record first.
+        const by = total <= FEW_TO_SORT ? 't.id + 0' : 't.id';
         const page = new Params();
         page.values.push(...params.values);
-        const pageSql = `SELECT t.* ${from} ORDER BY t.id ${order} LIMIT ${page.add(query.limit)} OFFSET ${page.add(query.offset)}`;
-        const [[count], found] = await Promise.all([rows(`SELECT COUNT(*) AS n ${from}`, params), rows(pageSql, page)]);
-        return { rows: found.map((row) => recordFromRow(entity, row)), total: Number(count?.n) };
+        const pageSql = `SELECT t.* ${from} ORDER BY ${by} ${query.dir === 'desc' ? 'DESC' : 'ASC'} LIMIT ${page.add(query.limit)} OFFSET ${page.add(query.offset)}`;
+        const found = await rows(pageSql, page);
+        return { rows: found.map((row) => recordFromRow(entity, row)), total };
       },
 
       async listJson(entityId, query) {
