@@ -47,6 +47,7 @@ export async function openPayment(customer: Api, applicationId: number, extra: R
 /** An application whose fee the seeded agency's promo code waived, with its final score. */
 export async function finalScoredApplication(customer: Api, title: string): Promise<number> {
   const id = await scoredApplication(customer, title);
+  await customer.call('POST', `/api/application/${id}/transition`, { to: 'docs_uploaded' });
   await openPayment(customer, id, { promo_code: SEEDED_AGENCY.promo });
   await runFlow(customer, 'generate_final_score', 'application', id);
   return id;
