@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { openDatabase } from './database';
 import { openSqliteStore } from './sqliteStore';
 
 const clock = () => Date.UTC(2026, 0, 15);
@@ -150,4 +151,44 @@ test('on a file, reader threads answer lists and look-ups with everything commit
     await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('no list sorts: every statement a list runs reads its rows in order from an index', async () => {
+  const db = openDatabase(':memory:');
+  const texts = new Set<string>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => (texts.add(sql), prepare(sql))) as typeof db.prepare;
+  const store = openSqliteStore({ db, clock });
+  const agency = { field: 'agency', entity: 'agency', codeField: 'code', code: '123456', statusField: 'status', status: 'active' };
+  await store.insert('agency', null, { name: 'Agency', code: '123456', status: 'active' });
+  const agent = { kind: 'owned', owner: 9, agency } as const;
+  const visibilities = [
+    { kind: 'all' },
+    agent,
+    { kind: 'owned', owner: 7 },
+    { kind: 'owned', owner: 9, parents: { entity: 'application', fields: ['application'], visibility: agent } },
+  ] as const;
+  texts.clear();
+  for (const [entity, visibility] of [
+    ['application', visibilities[0]],
+    ['application', visibilities[1]],
+    ['application', visibilities[2]],
+    ['document', visibilities[3]],
+  ] as const) {
+    for (const search of ['', 'pa', 'passport']) {
+      for (const filters of [[], [{ field: 'status', values: ['draft'] }]]) {
+        await store.list(entity, { visibility, search, filters, dir: 'desc', limit: 50, offset: 0 });
+      }
+    }
+  }
+  const ordered = [...texts].filter((sql) => /^SELECT/.test(sql) && / ORDER BY /.test(sql));
+  expect(ordered.length).toBeGreaterThan(10);
+  const sorting = ordered.filter((sql) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from(sql.matchAll(/\?/g), () => 1)) as { detail: string }[]).some((step) =>
+      step.detail.includes('TEMP B-TREE'),
+    ),
+  );
+  expect(sorting).toEqual([]);
+  await store.close();
+  db.close();
 });
