@@ -34,13 +34,28 @@ export function recordFromRow(entity: EntityDef, row: Record<string, unknown>): 
   return record;
 }
 
-/** Where each field's column sits in a row read as an array (a statement's raw rows). */
-export type ColumnIndex = { id: number; fields: readonly (readonly [FieldDef, number])[] };
+/** Where each field's column sits in a row read as an array (a statement's raw rows), and how its value is written as JSON. */
+export type ColumnIndex = {
+  id: number;
+  fields: readonly (readonly [FieldDef, number])[];
+  /** Per field: `,"<id>":` and the JSON text of a column value, as JSON.stringify(fromColumn(…)) gives it. */
+  writers: readonly (readonly [string, number, (value: unknown) => string])[];
+};
+
+function jsonWriter(field: FieldDef): (value: unknown) => string {
+  if (field.type === 'boolean') return (value) => (value === null || value === undefined ? 'null' : String(fromColumn(field, value)));
+  if (isJsonColumn(field)) return (value) => JSON.stringify(fromColumn(field, value)) ?? 'null';
+  // Most columns of a wide record are empty, and numbers need no escaping.
+  return (value) =>
+    value === null || value === undefined ? 'null' : typeof value === 'number' ? (Number.isFinite(value) ? String(value) : 'null') : (JSON.stringify(value) ?? 'null');
+}
 
 export function columnIndex(entity: EntityDef, names: readonly string[]): ColumnIndex {
   return {
     id: names.indexOf('id'),
     fields: entity.fields.map((field) => [field, names.indexOf(field.id)] as const),
+    // Field ids are plain lower-case names, so they need no escaping.
+    writers: entity.fields.map((field) => [`,"${field.id}":`, names.indexOf(field.id), jsonWriter(field)] as const),
   };
 }
 
@@ -54,9 +69,8 @@ export function recordFromArray(index: ColumnIndex, row: readonly unknown[]): Wi
 export function recordsJson(index: ColumnIndex, rows: readonly (readonly unknown[])[]): string {
   const parts: string[] = [];
   for (const row of rows) {
-    let text = `{"id":${JSON.stringify(Number(row[index.id]))}`;
-    // Field ids are plain lower-case names, so they need no escaping.
-    for (const [field, at] of index.fields) text += `,"${field.id}":${JSON.stringify(fromColumn(field, row[at])) ?? 'null'}`;
+    let text = `{"id":${String(Number(row[index.id]))}`;
+    for (const [key, at, write] of index.writers) text += key + write(row[at]);
     parts.push(`${text}}`);
   }
   return `[${parts.join(',')}]`;

@@ -39,8 +39,9 @@ test('a transaction keeps its writes or undoes them, a nested one alone, and wri
 
 test('reads and writes speak wire values; visibility and id look-ups', async () => {
   const store = openSqliteStore({ db: ':memory:', clock });
-  const app = await store.insert('application', 7, { title: 'Trip', has_fd: true, destinations: [1, 2] });
-  expect(app).toMatchObject({ title: 'Trip', has_fd: true, destinations: [1, 2], lite_score: null });
+  const title = 'Trip "east"\n\u2028✓ \\';
+  const app = await store.insert('application', 7, { title, has_fd: true, destinations: [1, 2], trip_days: 9, lite_score: 71.5 });
+  expect(app).toMatchObject({ title, has_fd: true, destinations: [1, 2], trip_days: 9, lite_score: 71.5, final_score: null });
   expect(await store.update('application', app.id, { has_fd: false })).toMatchObject({ id: app.id, has_fd: false });
   expect(await store.update('application', app.id + 1, { has_fd: false })).toBeUndefined();
   const doc = await store.insert('document', 8, { application: app.id });
