@@ -1,10 +1,10 @@
 // The store on SQLite. The connection's statements (`queries.ts`) run synchronously, one at a
 // time: a transaction holds the connection until it ends, and every other use of it waits its turn.
+import os from 'node:os';
+import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
-import os from 'node:os';
-import path from 'node:path';
 import type { Store } from '../store';
 import { openDatabase, type Db } from './database';
 import { ensureDerived } from './derived';
