@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ENTITIES } from '../../../../src/catalogue';
 import { openDatabase } from './database';
+import { ensureSchema } from './schema';
 import { openSqliteStore } from './sqliteStore';
 
 const clock = () => Date.UTC(2026, 0, 15);
@@ -190,6 +192,24 @@ test('no list sorts: every statement a list runs reads its rows in order from an
     ),
   );
   expect(sorting).toEqual([]);
+  await store.close();
+  db.close();
+});
+
+test('records stored before the search index and parent columns existed are found once the store opens', async () => {
+  const db = openDatabase(':memory:');
+  ensureSchema(db, ENTITIES, () => {});
+  db.prepare(`INSERT INTO application (id, _owner, _created_at, _updated_at, title) VALUES (5, 7, 'then', 'then', 'Old Trip')`).run();
+  db.prepare(`INSERT INTO document (_owner, _created_at, _updated_at, application, name) VALUES (8, 'then', 'then', 5, 'Old scan')`).run();
+  const store = openSqliteStore({ db, clock });
+  const list = (entity: string, visibility: Parameters<typeof store.list>[1]['visibility'], search = '') =>
+    store.list(entity, { visibility, search, filters: [], dir: 'asc', limit: 5, offset: 0 });
+  const customer = { kind: 'owned', owner: 7 } as const;
+
+  expect((await list('application', { kind: 'all' }, 'old trip')).rows.map((r) => r.title)).toEqual(['Old Trip']);
+  expect((await list('application', { kind: 'all' })).total).toBe(1);
+  const children = await list('document', { ...customer, parents: { entity: 'application', fields: ['application'], visibility: customer } });
+  expect(children.rows.map((r) => r.name)).toEqual(['Old scan']);
   await store.close();
   db.close();
 });
