@@ -86,9 +86,9 @@ describe('robustness', () => {
     const text = log.join('');
     expect(text).toMatch(/"path":"\/api\/recommendation"/);
     expect(text).toMatch(/"statusCode":500/);
-    for (const leak of [token, secret, server.codes.get('robust@example.com')!, 'authorization']) {
-      expect(text).not.toContain(leak);
-    }
+    for (const leak of [token, secret, 'authorization']) expect(text).not.toContain(leak);
+    // The code as a number of its own: its four digits turn up by chance inside times and durations.
+    expect(text).not.toMatch(new RegExp(`(^|[^0-9])${server.codes.get('robust@example.com')!}([^0-9]|$)`));
   });
 });
 
