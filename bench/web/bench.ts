@@ -36,12 +36,18 @@ function chromiumPath(): string {
   return found;
 }
 
-/** The web app built for the stand-in API's address, as `npm run build:web` builds it. */
+/** The web app built for the stand-in API's address, as `npm run build:web` builds it (tree-shaken). */
 function build() {
   console.error(`Building the web app into ${BUILD}…`);
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', SPEC_API_URL: `http://127.0.0.1:${API_PORT}` },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      SPEC_API_URL: `http://127.0.0.1:${API_PORT}`,
+    },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`The web build failed:\n${run.stdout}\n${run.stderr}`);

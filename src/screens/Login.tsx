@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
-import { PROJECT } from '../catalogue';
+import { PROJECT } from '../catalogue/project';
 import { requestOtp, type SignInReply, verifyOtp } from '../net/endpoints';
 import { session } from '../net/session';
 import { ErrorBanner } from '../ui/banners';

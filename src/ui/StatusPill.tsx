@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { statusLabel, statusPosition } from '../catalogue';
+import { statusLabel, statusPosition } from '../catalogue/lookups';
 import { s } from './styles';
 import { statusColor } from './theme';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { enumOf, labelFieldOf, optionSourceOf, type FieldDef } from '../catalogue';
+import { enumOf, labelFieldOf, optionSourceOf } from '../catalogue/lookups';
+import type { FieldDef } from '../catalogue/modelTypes';
 import { listOptions, type ListReply } from '../net/endpoints';
 import { recordsOf } from '../net/record';
 import { useReplyGate } from './useReplyGate';
