@@ -36,42 +36,64 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
-      <View style={styles.layer}>
-        <Pressable
-          style={BACKDROP_FILL}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View testID="picker-sheet" style={[styles.sheet, { maxHeight: height * 0.6, paddingBottom: SPACE.lg + bottomInset }]}>
-          {title ? (
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-          ) : null}
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
-            {options.map((o, i) => (
-              <OptionRow
-                key={`${typeof o.value}:${o.value}:${i}`}
-                option={o}
-                lined={i > 0}
-                multi={!!multi}
-                ticked={!!multi && !!selected?.includes(o.value)}
-                onPick={pick}
-              />
-            ))}
-          </ScrollView>
-          {multi ? <Btn label="Done" onPress={onClose} /> : null}
-        </View>
-      </View>
+      <Sheet
+        maxHeight={height * 0.6}
+        bottomInset={bottomInset}
+        title={title}
+        options={options}
+        multi={!!multi}
+        selected={selected}
+        onPick={pick}
+        onClose={onClose}
+      />
     </Modal>
   );
 }
 
+type SheetProps = {
+  maxHeight: number;
+  bottomInset: number;
+  title?: string;
+  options: readonly Option[];
+  multi: boolean;
+  selected?: readonly unknown[];
+  onPick: (value: Option['value']) => void;
+  onClose: () => void;
+};
+
+// Memoised, so that opening or closing the sheet redraws only the modal around it.
+const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, multi, selected, onPick, onClose }: SheetProps) {
+  return (
+    <View style={styles.layer}>
+      <Pressable style={BACKDROP_FILL} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
+      <View testID="picker-sheet" style={[styles.sheet, { maxHeight, paddingBottom: SPACE.lg + bottomInset }]}>
+        {title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
+          {options.map((o, i) => (
+            <OptionRow
+              key={`${typeof o.value}:${o.value}:${i}`}
+              option={o}
+              lined={i > 0}
+              multi={multi}
+              ticked={multi && !!selected?.includes(o.value)}
+              onPick={onPick}
+            />
+          ))}
+        </ScrollView>
+        {multi ? <Btn label="Done" onPress={onClose} /> : null}
+      </View>
+    </View>
+  );
+});
+
 type RowProps = { option: Option; lined: boolean; multi: boolean; ticked: boolean; onPick: (value: Option['value']) => void };
 
-// Memoised, so that opening or closing the sheet does not redraw every row.
+// Memoised, so that a pick redraws only the rows whose tick changed.
 const OptionRow = memo(function OptionRow({ option, lined, multi, ticked, onPick }: RowProps) {
   return (
     <Pressable

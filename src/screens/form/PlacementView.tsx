@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { FieldDef } from '../../catalogue/modelTypes';
 import type { Resolved } from '../../catalogue/placements';
@@ -44,11 +44,12 @@ type SlotProps = { f: FieldDef; cond?: Condition; store: ValueStore; onChange: (
 // Redraws only when its condition starts or stops holding; its value is read further down.
 const FieldSlot = memo(function FieldSlot({ f, cond, store, onChange }: SlotProps) {
   if (!useShown(store, cond)) return null;
+  // No wrapping view: the card lays out the label and the control as it would their wrapper.
   return (
-    <View>
+    <>
       <Text style={s.label}>{f.required ? `${f.label} *` : f.label}</Text>
       <BoundControl f={f} store={store} onChange={onChange} />
-    </View>
+    </>
   );
 });
 
