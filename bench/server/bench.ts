@@ -17,8 +17,10 @@ const ADMIN = 'admin@bench.test';
 const AGENT = 'agent@bench.test';
 const CUSTOMER = 'customer@bench.test';
 const CODE = '1234';
-const ROUNDS = 300;
-const MAX_MS = 8000;
+/** Each figure one after another: the median over rounds of each round's percentile, as a burst of other work on the machine spoils one round, not the figure. */
+const ROUNDS = 5;
+const CALLS = 200;
+const MAX_MS = 3000;
 const FLOOD_MS = 5000;
 const CONNECTIONS = 100;
 /** A PostgreSQL server to measure on instead of SQLite: ORVANTA_BENCH_DB=postgres://… */
@@ -64,10 +66,18 @@ async function signIn(port: number, identifier: string): Promise<string> {
 
 const ms = (n: number) => (Number.isFinite(n) ? (n < 10 ? n.toFixed(2) : n.toFixed(1)) : '–');
 
-/** p50 / p99 of calls one after another. */
+const median = (values: number[]) => percentile(values, 50);
+
+/** p50 and p99 of calls one after another, each the median of the rounds'. */
+async function percentiles(c: Client, next: () => Call): Promise<{ p50: number; p99: number }> {
+  const rounds: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) rounds.push(await oneByOne(c, next, CALLS, MAX_MS));
+  return { p50: median(rounds.map((r) => percentile(r, 50))), p99: median(rounds.map((r) => percentile(r, 99))) };
+}
+
 async function latency(c: Client, next: () => Call): Promise<string> {
-  const samples = await oneByOne(c, next, ROUNDS, MAX_MS);
-  return `${ms(percentile(samples, 50))} / ${ms(percentile(samples, 99))}`;
+  const { p50, p99 } = await percentiles(c, next);
+  return `${ms(p50)} / ${ms(p99)}`;
 }
 
 /** GET-by-id latencies from one more client while `connections` administrators search. */
@@ -133,8 +143,8 @@ async function measure(size: number): Promise<Map<string, string>> {
     figures.set('last page as administrator', await latency(c, () => last));
     figures.set("customer's documents of one application", await latency(c, () => get(customer, `/api/document?limit=50&filter[application]=${own}`)));
     const byId = get(customer, `/api/application/${own}`);
-    const idle = await oneByOne(c, () => byId, ROUNDS, MAX_MS);
-    figures.set('GET by id', `${ms(percentile(idle, 50))} / ${ms(percentile(idle, 99))}`);
+    const idle = await percentiles(c, () => byId);
+    figures.set('GET by id', `${ms(idle.p50)} / ${ms(idle.p99)}`);
     let n = 0;
     figures.set('PATCH', await latency(c, () => ({ method: 'PATCH', path: `/api/application/${own}`, token: customer, body: { title: `Trip ${++n}` } })));
     c.close();
@@ -147,7 +157,7 @@ async function measure(size: number): Promise<Map<string, string>> {
     figures.set(`GET by id throughput, ${CONNECTIONS} connections (req/s)`, gets.toFixed(0));
     const behind = await behindSearches(port, search, byId);
     const p99 = percentile(behind, 99);
-    figures.set(`GET by id p99 while ${CONNECTIONS} admins search`, `${ms(p99)} (${(p99 / percentile(idle, 99)).toFixed(1)} × idle)`);
+    figures.set(`GET by id p99 while ${CONNECTIONS} admins search`, `${ms(p99)} (${(p99 / idle.p99).toFixed(1)} × idle)`);
   } finally {
     server?.process.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
