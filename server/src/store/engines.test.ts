@@ -63,6 +63,20 @@ describe.each(testEngines())('the store on $name', (engine) => {
     expect(await seenBy('700002')).toEqual([]);
   });
 
+  test('a page as JSON bytes is the page as JSON.stringify writes it', async () => {
+    await store.insert('application', 4, { title: 'Bytes "quoted" ü', destinations: [7], has_fd: true, trip_days: 2.5, regen_count: 0 });
+    await store.insert('application', 4, { title: null, has_fd: false });
+    for (const query of [
+      { visibility: { kind: 'owned', owner: 4 } as const, search: '', filters: [], dir: 'desc' as const, limit: 10, offset: 0 },
+      { visibility: { kind: 'all' } as const, search: 'bytes', filters: [], dir: 'asc' as const, limit: 1, offset: 0 },
+      { visibility: { kind: 'owned', owner: 4 } as const, search: '', filters: [], dir: 'asc' as const, limit: 10, offset: 5 },
+    ]) {
+      const page = await store.list('application', query);
+      const json = new TextDecoder().decode(await store.listJson('application', query));
+      expect(json).toBe(JSON.stringify({ data: page.rows, total: page.total }));
+    }
+  });
+
   test('concurrent read-then-write transactions all count; of racers for the last promo use exactly one wins', async () => {
     const app = await store.insert('application', 3, { title: 'Counted', regen_count: 0 });
     await Promise.all(

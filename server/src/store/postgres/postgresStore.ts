@@ -6,7 +6,7 @@ import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
 import { searchFields } from '../search';
-import { fromColumn, recordFromRow, toColumn } from '../sqlite/columns';
+import { columnIndex, fromColumn, recordFromRow, recordsJson, toColumn } from '../sqlite/columns';
 import { q } from '../sqlite/schema';
 import {
   UniqueViolation,
@@ -163,6 +163,27 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     const rows = async (sql: string, params: Params) =>
       (await db.query<Record<string, unknown>>(sql, params.values)).rows;
 
+    /** How many records the list query admits, and the statement of its page (none past the last record). */
+    async function pageOf(entity: EntityDef, query: ListQuery): Promise<{ total: number; page: { sql: string; params: Params } | null }> {
+      // PostgreSQL text holds no U+0000, so a search or filter for one finds nothing, as on SQLite, where saves refuse it.
+      if ([query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) return { total: 0, page: null };
+      const params = new Params();
+      const where = [visibleSql(query.visibility, 't', params)];
+      if (query.search !== '') where.push(searchSql(entity, query.search, params));
+      for (const filter of query.filters) where.push(filterSql(entity, filter, params));
+      const from = `FROM ${q(entity.id)} t WHERE ${where.join(' AND ')}`;
+      const [count] = await rows(`SELECT COUNT(*) AS n ${from}`, params);
+      const total = Number(count?.n ?? 0);
+      if (total <= query.offset) return { total, page: null };
+      // Few matches are read through the indexes that found them and sorted; walking the id
+      // index instead, as the planner likes to for a LIMIT, would pass every other record first.
+      const by = total <= FEW_TO_SORT ? 't.id + 0' : 't.id';
+      const page = new Params();
+      page.values.push(...params.values);
+      const sql = `SELECT t.* ${from} ORDER BY ${by} ${query.dir === 'desc' ? 'DESC' : 'ASC'} LIMIT ${page.add(query.limit)} OFFSET ${page.add(query.offset)}`;
+      return { total, page: { sql, params: page } };
+    }
+
     return {
       async read(entityId, id, visibility = { kind: 'all' }) {
         const entity = entityNamed(entityId);
@@ -174,29 +195,18 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
       async list(entityId, query: ListQuery): Promise<ListPage> {
         const entity = entityNamed(entityId);
-        // PostgreSQL text holds no U+0000, so a search or filter for one finds nothing, as on SQLite, where saves refuse it.
-        if ([query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) return { rows: [], total: 0 };
-        const params = new Params();
-        const where = [visibleSql(query.visibility, 't', params)];
-        if (query.search !== '') where.push(searchSql(entity, query.search, params));
-        for (const filter of query.filters) where.push(filterSql(entity, filter, params));
-        const from = `FROM ${q(entity.id)} t WHERE ${where.join(' AND ')}`;
-        const [count] = await rows(`SELECT COUNT(*) AS n ${from}`, params);
-        const total = Number(count?.n ?? 0);
-        if (total <= query.offset) return { rows: [], total };
-        // Few matches are read through the indexes that found them and sorted; walking the id
-        // index instead, as the planner likes to for a LIMIT, would pass every other record first.
-        const by = total <= FEW_TO_SORT ? 't.id + 0' : 't.id';
-        const page = new Params();
-        page.values.push(...params.values);
-        const pageSql = `SELECT t.* ${from} ORDER BY ${by} ${query.dir === 'desc' ? 'DESC' : 'ASC'} LIMIT ${page.add(query.limit)} OFFSET ${page.add(query.offset)}`;
-        const found = await rows(pageSql, page);
+        const { total, page } = await pageOf(entity, query);
+        const found = page ? await rows(page.sql, page.params) : [];
         return { rows: found.map((row) => recordFromRow(entity, row)), total };
       },
 
       async listJson(entityId, query) {
-        const page = await this.list(entityId, query);
-        return new TextEncoder().encode(JSON.stringify({ data: page.rows, total: page.total }));
+        const entity = entityNamed(entityId);
+        const { total, page } = await pageOf(entity, query);
+        // Rows as arrays, written out as JSON straight away: far cheaper than objects of a hundred members.
+        const found = page ? await db.query<unknown[]>({ text: page.sql, values: page.params.values, rowMode: 'array' }) : null;
+        const json = found ? recordsJson(columnIndex(entity, found.fields.map((f) => f.name)), found.rows) : '[]';
+        return new TextEncoder().encode(`{"data":${json},"total":${total}}`);
       },
 
       async find(entityId, match: Match = {}, order?: Order) {
