@@ -10,4 +10,14 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// A release build inlines the EXPO_PUBLIC_ variables (app.config.ts makes them from SPEC_API_URL
+// and SUPPORT_CHAT_URL) into the transformed files, but Metro's cache, which every build on the
+// machine shares, keys a file by its text alone: a build for one server address would ship
+// another build's address. The values go into the cache key.
+const inlined = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'SPEC_API_URL' || name === 'SUPPORT_CHAT_URL')
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...inlined].join('\n');
+
 module.exports = config;
