@@ -56,12 +56,34 @@ function stop(server: Process): Promise<void> {
   });
 }
 
-/** The code a process printed for the identifier, as its console delivery does. */
-function printedCode(server: Process, identifier: string): string {
-  const lines = server.output.join('').split('\n');
-  const line = lines.reverse().find((text) => text.startsWith(`Sign-in code for ${identifier}: `));
-  if (!line) throw new Error(`No code was printed for ${identifier}`);
-  return line.slice(-4);
+/**
+ * The code a process printed for the identifier, as its console delivery does. The process
+ * prints it before it replies, but its output comes through a pipe of its own, which may be read
+ * after the reply: this waits for the line.
+ */
+function printedCode(server: Process, identifier: string): Promise<string> {
+  const find = () => {
+    // The text after the last line break is a line still being written.
+    const lines = server.output.join('').split('\n').slice(0, -1);
+    return lines.reverse().find((text) => text.startsWith(`Sign-in code for ${identifier}: `))?.slice(-4);
+  };
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const code = find();
+      if (code !== undefined) {
+        done();
+        resolve(code);
+      }
+    };
+    const exited = () => (done(), reject(new Error(`The server stopped before it printed a code for ${identifier}`)));
+    const done = () => {
+      server.child.stdout.off('data', check);
+      server.child.off('exit', exited);
+    };
+    server.child.stdout.on('data', check);
+    server.child.once('exit', exited);
+    check();
+  });
 }
 
 let dir: string;
@@ -91,7 +113,7 @@ const post = (server: Process, route: string, body: unknown, token?: string, fro
 test('a code asked for on one process signs in on the other; records saved on one are read on the other', async () => {
   const identifier = 'both@example.com';
   expect((await post(one, '/api/auth/request-otp', { identifier })).status).toBe(200);
-  const verified = await post(other, '/api/auth/verify-otp', { identifier, code: printedCode(one, identifier) });
+  const verified = await post(other, '/api/auth/verify-otp', { identifier, code: await printedCode(one, identifier) });
   expect(verified.status).toBe(200);
   const token = verified.body.token as string;
 
@@ -100,14 +122,14 @@ test('a code asked for on one process signs in on the other; records saved on on
   const read = await send(other.url, 'GET', `/api/application/${made.body.id}`, { token });
   expect([read.status, read.body.title]).toEqual([200, 'Shared trip']);
   // The code was spent on the other process: the first cannot take it again.
-  const again = await post(one, '/api/auth/verify-otp', { identifier, code: printedCode(one, identifier) });
+  const again = await post(one, '/api/auth/verify-otp', { identifier, code: await printedCode(one, identifier) });
   expect(again.status).toBe(401);
 });
 
 test('a token signed out on one process is refused by the other', async () => {
   const identifier = 'leaving@example.com';
-  await post(one, '/api/auth/request-otp', { identifier });
-  const { token } = (await post(one, '/api/auth/verify-otp', { identifier, code: printedCode(one, identifier) })).body;
+  expect((await post(one, '/api/auth/request-otp', { identifier })).status).toBe(200);
+  const { token } = (await post(one, '/api/auth/verify-otp', { identifier, code: await printedCode(one, identifier) })).body;
   expect((await send(other.url, 'GET', '/api/application', { token })).status).toBe(200);
   expect((await post(other, '/api/auth/sign-out', {}, token)).status).toBe(200);
   const refused = await send(one.url, 'GET', '/api/application', { token });
