@@ -87,8 +87,12 @@ describe('robustness', () => {
     expect(text).toMatch(/"path":"\/api\/recommendation"/);
     expect(text).toMatch(/"statusCode":500/);
     for (const leak of [token, secret, 'authorization']) expect(text).not.toContain(leak);
-    // The code as a number of its own: its four digits turn up by chance inside times and durations.
-    expect(text).not.toMatch(new RegExp(`(^|[^0-9])${server.codes.get('robust@example.com')!}([^0-9]|$)`));
+    // The code as a number of its own, outside the time, process id and duration every line
+    // carries: its four digits turn up there by chance (and inside longer numbers, such as ports).
+    const numbersOfEveryLine = ['time', 'pid', 'responseTime'];
+    const lines = text.split('\n').filter((line) => line !== '');
+    const rest = lines.map((line) => JSON.stringify(JSON.parse(line), (key, value) => (numbersOfEveryLine.includes(key) ? undefined : value)));
+    expect(rest.join('\n')).not.toMatch(new RegExp(`(^|[^0-9])${server.codes.get('robust@example.com')!}([^0-9]|$)`));
   });
 });
 
