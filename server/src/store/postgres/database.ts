@@ -38,7 +38,17 @@ export function openPool(url: string, options: PoolOptions = {}): PgPool {
 /** Failures that a transaction run again from the start would not meet (PostgreSQL's SQLSTATE). */
 const RETRYABLE = new Set(['40001', '40P01']); // serialization failure, deadlock
 
-const MAX_ATTEMPTS = 10;
+export type RetryOptions = {
+  /** How long a refused transaction is run again, from its first start, before the refusal is passed on. */
+  deadlineMs?: number;
+};
+
+// Many clients writing one row are refused over and over, each time but one of them: a fixed
+// number of tries gives up on some of them while the others still make progress.
+const RETRY_DEADLINE_MS = 20_000;
+// Pauses drawn at random below a ceiling that doubles with each try, up to the longest.
+const FIRST_PAUSE_CEILING_MS = 4;
+const LONGEST_PAUSE_CEILING_MS = 250;
 
 /**
  * Runs the work in one SERIALIZABLE transaction on a connection of its own: the outcome is as if
@@ -46,7 +56,12 @@ const MAX_ATTEMPTS = 10;
  * writer gives. When PostgreSQL cannot promise that, it refuses a transaction, which is run
  * again from the start; so the work must do nothing outside the database.
  */
-export async function serializable<T>(pool: PgPool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+export async function serializable<T>(
+  pool: PgPool,
+  work: (client: pg.PoolClient) => Promise<T>,
+  options: RetryOptions = {},
+): Promise<T> {
+  const deadline = performance.now() + (options.deadlineMs ?? RETRY_DEADLINE_MS);
   for (let attempt = 1; ; attempt++) {
     const client = await pool.connect();
     let broken = false;
@@ -62,11 +77,13 @@ export async function serializable<T>(pool: PgPool, work: (client: pg.PoolClient
         broken = true;
       }
       const code = (error as { code?: string }).code;
-      if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw error;
+      if (!code || !RETRYABLE.has(code) || performance.now() >= deadline) throw error;
     } finally {
       client.release(broken);
     }
-    // Back off a little, at random, so that the transactions that collided do not collide again.
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+    // The transactions that collided wait apart, so that they do not collide again.
+    const ceiling = Math.min(LONGEST_PAUSE_CEILING_MS, FIRST_PAUSE_CEILING_MS * 2 ** (attempt - 1));
+    const pause = Math.min(Math.random() * ceiling, Math.max(0, deadline - performance.now()));
+    await new Promise((resolve) => setTimeout(resolve, pause));
   }
 }
