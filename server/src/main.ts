@@ -1,4 +1,5 @@
 // Starts the stand-in server: `npm run server`.
+import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { readConfig } from './config';
 import { listenUntilStopped } from './listen';
@@ -8,7 +9,9 @@ async function main(): Promise<void> {
   const config = readConfig(process.env);
   const app = buildServer({ logger: true, seed: true });
   await listenUntilStopped(app, config);
-  app.log.info(`Orvanta stand-in server on http://${config.host}:${config.port} with data in ${describeDatabase(config.dbPath)}`);
+  // The port bound, which PORT=0 leaves to the system.
+  const { port } = app.server.address() as AddressInfo;
+  app.log.info(`Orvanta stand-in server on http://${config.host}:${port} with data in ${describeDatabase(config.dbPath)}`);
 }
 
 main().catch((error: Error) => {
