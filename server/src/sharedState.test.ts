@@ -4,7 +4,6 @@
 // PostgreSQL when ORVANTA_TEST_DB names one, else on one SQLite file.
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -15,37 +14,64 @@ jest.setTimeout(60_000);
 
 const ROOT = path.resolve(__dirname, '../..');
 
-type Process = { url: string; child: ChildProcessByStdio<null, Readable, Readable>; output: string[] };
+type Process = { url: string; child: ChildProcessByStdio<null, Readable, Readable>; stdout: string[]; output: string[] };
+type Started = Omit<Process, 'url'>;
 
-function freePort(): Promise<number> {
+/**
+ * The last complete line of the process's standard output that matches, once it is there. The
+ * output comes through a pipe of its own, which may be read after a reply that followed it.
+ */
+function printedLine(server: Started, pattern: RegExp): Promise<RegExpMatchArray> {
+  const find = () => {
+    // The text after the last line break is a line still being written.
+    const lines = server.stdout.join('').split('\n').slice(0, -1);
+    return lines.reverse().map((line) => line.match(pattern)).find((match) => match !== null);
+  };
   return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
+    const check = () => {
+      const match = find();
+      if (match) {
+        done();
+        resolve(match);
+      }
+    };
+    const exited = () => (done(), reject(new Error(`The server stopped: ${server.output.join('')}`)));
+    const done = () => {
+      server.child.stdout.off('data', check);
+      server.child.off('exit', exited);
+    };
+    server.child.stdout.on('data', check);
+    server.child.once('exit', exited);
+    if (server.child.exitCode !== null) return exited();
+    check();
   });
 }
 
+/** A server process on a port it chose (a port picked here and handed over could be taken meanwhile). */
 async function startProcess(db: string): Promise<Process> {
-  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
-    env: { NODE_ENV: 'test', PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', ORVANTA_DB: db, ORVANTA_WRONG_CODES_PER_ADDRESS: '3' },
+    // At the info level the process logs the address it listens on.
+    env: { NODE_ENV: 'test', PATH: process.env.PATH, PORT: '0', HOST: '127.0.0.1', ORVANTA_DB: db, ORVANTA_WRONG_CODES_PER_ADDRESS: '3', ORVANTA_LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const output: string[] = [];
-  child.stdout.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  child.stderr.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  const url = `http://127.0.0.1:${port}`;
-  for (const started = Date.now(); Date.now() - started < 30_000; ) {
-    if (child.exitCode !== null) throw new Error(`The server stopped: ${output.join('')}`);
-    const up = await send(url, 'GET', '/api/health').catch(() => null);
-    if (up?.status === 200) return { url, child, output };
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  const started: Started = { child, stdout: [], output: [] };
+  // Registered before any wait, so that they see every chunk first.
+  child.stdout.on('data', (chunk: Buffer) => (started.stdout.push(String(chunk)), started.output.push(String(chunk))));
+  child.stderr.on('data', (chunk: Buffer) => started.output.push(String(chunk)));
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`The server did not start: ${started.output.join('')}`)), 30_000);
+  });
+  try {
+    const [, url] = await Promise.race([printedLine(started, /Orvanta stand-in server on (http:\/\/127\.0\.0\.1:\d+) /), late]);
+    return { ...started, url: url! };
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error(`The server did not start: ${output.join('')}`);
 }
 
 function stop(server: Process): Promise<void> {
@@ -56,34 +82,11 @@ function stop(server: Process): Promise<void> {
   });
 }
 
-/**
- * The code a process printed for the identifier, as its console delivery does. The process
- * prints it before it replies, but its output comes through a pipe of its own, which may be read
- * after the reply: this waits for the line.
- */
-function printedCode(server: Process, identifier: string): Promise<string> {
-  const find = () => {
-    // The text after the last line break is a line still being written.
-    const lines = server.output.join('').split('\n').slice(0, -1);
-    return lines.reverse().find((text) => text.startsWith(`Sign-in code for ${identifier}: `))?.slice(-4);
-  };
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const code = find();
-      if (code !== undefined) {
-        done();
-        resolve(code);
-      }
-    };
-    const exited = () => (done(), reject(new Error(`The server stopped before it printed a code for ${identifier}`)));
-    const done = () => {
-      server.child.stdout.off('data', check);
-      server.child.off('exit', exited);
-    };
-    server.child.stdout.on('data', check);
-    server.child.once('exit', exited);
-    check();
-  });
+/** The code a process printed for the identifier, as its console delivery does (before it replies). */
+async function printedCode(server: Process, identifier: string): Promise<string> {
+  const escaped = identifier.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const [, code] = await printedLine(server, new RegExp(`^Sign-in code for ${escaped}: (\\d{4})$`));
+  return code!;
 }
 
 let dir: string;
