@@ -12,9 +12,8 @@ export type Api = {
   call(method: string, path: string, body?: unknown): Promise<any>;
 };
 
-/** Waits for the code the server sent to the identifier (it is sent after the reply). */
-export async function codeFor(system: System, identifier: string): Promise<string> {
-  for (let i = 0; i < 50 && !system.codes.has(identifier); i++) await new Promise((r) => setTimeout(r, 100));
+/** The code the server sent to the identifier: it hands the code over before it answers the request. */
+export function codeFor(system: System, identifier: string): string {
   const code = system.codes.get(identifier);
   assert.ok(code, `a sign-in code was sent to ${identifier}`);
   return code;
@@ -34,7 +33,7 @@ async function send(system: System, method: string, path: string, body: unknown,
 export async function signInApi(system: System, identifier: string): Promise<Api> {
   system.codes.delete(identifier);
   await send(system, 'POST', '/api/auth/request-otp', { identifier });
-  const { token, user } = await send(system, 'POST', '/api/auth/verify-otp', { identifier, code: await codeFor(system, identifier) });
+  const { token, user } = await send(system, 'POST', '/api/auth/verify-otp', { identifier, code: codeFor(system, identifier) });
   return {
     identifier,
     session: { token, role: String(user?.role ?? ''), name: String(user?.name ?? '') },

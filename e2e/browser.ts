@@ -27,6 +27,7 @@ export async function requestCode(page: Page, system: System, identifier: string
   system.codes.delete(identifier);
   await page.getByLabel('Email or mobile number').fill(identifier);
   await page.getByRole('button', { name: 'Send code' }).click();
+  // The code field opens on the server's answer, which comes after the code was sent.
   await page.getByLabel('One-time code').waitFor();
   return codeFor(system, identifier);
 }

@@ -18,13 +18,17 @@ export type System = {
   close(): Promise<void>;
 };
 
-function freePort(): Promise<number> {
+/**
+ * A free port, held by a listening socket until `release`: the app is built for the port before
+ * the server can take it, and a port left unheld that long could be taken meanwhile.
+ */
+function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
   return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
+    const holder = net.createServer();
+    holder.once('error', reject);
+    holder.listen(0, '127.0.0.1', () => {
+      const { port } = holder.address() as net.AddressInfo;
+      resolve({ port, release: () => new Promise((done) => holder.close(() => done())) });
     });
   });
 }
@@ -49,9 +53,15 @@ function buildWebApp(apiUrl: string): string {
 }
 
 export async function startSystem(env: Record<string, string> = {}): Promise<System> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const webRoot = buildWebApp(url);
+  const held = await holdPort();
+  const url = `http://127.0.0.1:${held.port}`;
+  let webRoot: string;
+  try {
+    webRoot = buildWebApp(url);
+  } catch (error) {
+    await held.release();
+    throw error;
+  }
   const codes = new Map<string, string>();
   const server = buildServer({
     db: ':memory:',
@@ -61,7 +71,10 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
     webRoot,
     seed: true,
   });
-  await server.listen({ port, host: '127.0.0.1' });
+  // Everything but the listening is done first, so that the port changes hands at once.
+  await server.ready();
+  await held.release();
+  await server.listen({ port: held.port, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   return {
     url,

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { requestCode } from './browser';
 import { startSystem, type System } from './harness';
 import { answerSixSteps, fill, pick, press, switchOn } from './steps';
 
@@ -18,9 +19,7 @@ test('from sign-in to the final score', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(system.url);
-  await page.getByLabel('Email or mobile number').fill('meera@example.com');
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('One-time code').fill(await waitForCode(system, 'meera@example.com'));
+  await page.getByLabel('One-time code').fill(await requestCode(page, system, 'meera@example.com'));
   await press(page, 'Verify & sign in', 'Hi there');
 
   await page.getByRole('button', { name: /^Visa Application \(6 Steps \+ Score\)/ }).click();
@@ -63,9 +62,3 @@ test('from sign-in to the final score', async () => {
   await page.close();
 });
 
-async function waitForCode(sys: System, identifier: string): Promise<string> {
-  for (let i = 0; i < 50 && !sys.codes.has(identifier); i++) await new Promise((r) => setTimeout(r, 100));
-  const code = sys.codes.get(identifier);
-  assert.ok(code, 'a sign-in code was sent');
-  return code;
-}
