@@ -19,6 +19,9 @@ const ALL: Visibility = { kind: 'all' };
 /** The shortest query the trigram index answers; shorter ones are looked for in the folded text. */
 const TRIGRAM = 3;
 
+/** Records a list is paged through at most (the app refuses pages further on); a page within them steps over few index entries. */
+const PAGED_REACH = 10_000;
+
 /** A phrase of the FTS5 query language that stands for the text exactly. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
@@ -79,28 +82,33 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
    * visibility has no such form.
    */
   function partsOf(entity: EntityDef, visibility: Visibility & { kind: 'owned' }): Sql[] | undefined {
+    if (!hasParts(entity, visibility)) return undefined;
     const parts: Sql[] = [{ sql: 't._owner = ?', params: [visibility.owner] }];
     const { agency, parents } = visibility;
-    if (agency) {
-      if (!entity.fields.some((f) => f.id === agency.field)) return undefined;
-      for (const id of agencyIds(agency)) parts.push({ sql: `t.${q(agency.field)} = ?`, params: [id] });
-    }
-    if (parents) {
-      const parent = parents.visibility;
-      const via = parentField(entity);
-      const direct =
-        maintained.has(entity.id) &&
-        parents.entity === SHARING.entity &&
-        parents.fields.length === 1 &&
-        parents.fields[0] === via &&
-        parent.kind === 'owned' &&
-        !parent.parents &&
-        (!parent.agency || parent.agency.field === SHARING.agencyField);
-      if (!direct) return undefined;
+    if (agency) for (const id of agencyIds(agency)) parts.push({ sql: `t.${q(agency.field)} = ?`, params: [id] });
+    const parent = parents?.visibility;
+    if (parent?.kind === 'owned') {
       parts.push({ sql: `t.${PARENT_OWNER} = ?`, params: [parent.owner] });
       if (parent.agency) for (const id of agencyIds(parent.agency)) parts.push({ sql: `t.${PARENT_AGENCY} = ?`, params: [id] });
     }
     return parts;
+  }
+
+  /** Whether partsOf has parts for the visibility: told from its shape alone, without a query. */
+  function hasParts(entity: EntityDef, visibility: Visibility & { kind: 'owned' }): boolean {
+    const { agency, parents } = visibility;
+    if (agency && !entity.fields.some((f) => f.id === agency.field)) return false;
+    if (!parents) return true;
+    const parent = parents.visibility;
+    return (
+      maintained.has(entity.id) &&
+      parents.entity === SHARING.entity &&
+      parents.fields.length === 1 &&
+      parents.fields[0] === parentField(entity) &&
+      parent.kind === 'owned' &&
+      !parent.parents &&
+      (!parent.agency || parent.agency.field === SHARING.agencyField)
+    );
   }
 
   function matchSql(entity: EntityDef, match: Match, alias: string): Sql {
@@ -215,6 +223,28 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     return { entity, ids, total };
   }
 
+  /**
+   * Whether the list is answered from indexes alone in small work: no search, a page within
+   * reach, and either an administrator's records (all, counted in the kept count, or those
+   * holding values of one plain field, paged and counted in that field's index) or a user's
+   * index-ordered parts. Such a list costs less answered at once than handed to a reader thread
+   * and back; searches and scans stay with the readers.
+   */
+  function bounded(entityId: string, query: ListQuery): boolean {
+    const entity = entities.find((e) => e.id === entityId);
+    const { visibility } = query;
+    // What cannot be answered is left to the reader, which tells why.
+    if (!entity) return false;
+    if (visibility.kind === 'none') return true;
+    if ((query.search === '' ? '' : (fold(query.search) ?? '')) !== '') return false;
+    if (query.offset + query.limit > PAGED_REACH) return false;
+    if (visibility.kind === 'owned') return hasParts(entity, visibility);
+    const [filter, ...more] = query.filters;
+    if (!filter) return true;
+    const field = entity.fields.find((f) => f.id === filter.field);
+    return more.length === 0 && field !== undefined && field.type !== 'multiselect';
+  }
+
   function list(entityId: string, query: ListQuery): ListPage {
     const { entity, ids, total } = page(entityId, query);
     const { index, rows } = rowsById(entity, ids);
@@ -249,6 +279,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
     },
 
+    bounded,
     list,
     listJson,
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
+import type { ListQuery } from '../store';
 import { openDatabase } from './database';
+import { createQueries } from './queries';
 import { ensureSchema } from './schema';
 import { openSqliteStore } from './sqliteStore';
 
@@ -145,6 +147,8 @@ test('on a file, reader threads answer lists and look-ups with everything commit
     const all = { kind: 'all' } as const;
     const query = { visibility: all, search: 'elsewhere', filters: [], dir: 'asc', limit: 5, offset: 0 } as const;
     expect(await store.list('application', query)).toEqual({ rows: [made], total: 1 });
+    // Without the search the page is read on the store's own connection, to the same answer.
+    expect(await store.list('application', { ...query, search: '' })).toEqual({ rows: [made], total: 1 });
     expect(JSON.parse(new TextDecoder().decode(await store.listJson('application', query)))).toEqual({ data: [made], total: 1 });
     await store.update('application', made.id, { title: 'Read again' });
     expect((await store.find('application', { has_fd: true }))[0]?.title).toBe('Read again');
@@ -154,6 +158,35 @@ test('on a file, reader threads answer lists and look-ups with everything commit
     await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('lists read from indexes in bounded work are told apart from searches and scans, which are left to reader threads', () => {
+  const db = openDatabase(':memory:');
+  openSqliteStore({ db, clock });
+  const queries = createQueries(db, ENTITIES, clock);
+  const agency = { field: 'agency', entity: 'agency', codeField: 'code', code: '123456', statusField: 'status', status: 'active' };
+  const agent = { kind: 'owned', owner: 9, agency } as const;
+  const status = { field: 'status', values: ['paid'] };
+  const cases: [string, string, Partial<ListQuery>, boolean][] = [
+    ['all', 'application', {}, true],
+    ['one status', 'application', { filters: [status] }, true],
+    ['the last page within reach', 'application', { offset: 9950 }, true],
+    ['a page beyond reach', 'application', { offset: 10_000 }, false],
+    ['a search', 'application', { search: 'sharma' }, false],
+    ['a search of two letters', 'application', { search: 'sh' }, false],
+    ['an agent, one status', 'application', { visibility: agent, filters: [status] }, true],
+    ['an agent searching', 'application', { visibility: agent, search: 'sharma' }, false],
+    ['two filters', 'application', { filters: [status, { field: 'visa_type', values: ['tourist'] }] }, false],
+    ['a multiselect filter', 'application', { filters: [{ field: 'commitments', values: ['job'] }] }, false],
+    ["an agent's documents", 'document', { visibility: { kind: 'owned', owner: 9, parents: { entity: 'application', fields: ['application'], visibility: agent } } }, true],
+    ['nothing visible', 'application', { visibility: { kind: 'none' }, search: 'sharma' }, true],
+    ['an unknown entity', 'nonsense', {}, false],
+  ];
+  const base: ListQuery = { visibility: { kind: 'all' }, search: '', filters: [], dir: 'desc', limit: 50, offset: 0 };
+  expect(cases.map(([name, entity, query]) => [name, queries.bounded(entity, { ...base, ...query })])).toEqual(
+    cases.map(([name, , , bounded]) => [name, bounded]),
+  );
+  db.close();
 });
 
 test('no list sorts: every statement a list runs reads its rows in order from an index', async () => {

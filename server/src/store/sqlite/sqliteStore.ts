@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
-import type { Store } from '../store';
+import type { ListQuery, Store } from '../store';
 import { openDatabase, type Db } from './database';
 import { ensureDerived } from './derived';
 import { createLock } from './lock';
@@ -99,15 +99,19 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
     (work) => lock.run(work),
     (work) => lock.run(() => within(0, work)),
   );
-  // Lists and look-ups of many rows go to the reader threads: they see what is committed, which is
-  // all there is outside a transaction.
+  // Searches, lists and look-ups of many rows go to the reader threads: they see what is
+  // committed, which is all there is outside a transaction.
   const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
     readers?.run<T>(method, args) ?? here();
+  // A list read from indexes in bounded work (a page of a status, a user's first page) costs less
+  // here than the hand-over to a thread and back.
+  const readList = <T>(method: 'list' | 'listJson', entity: string, query: ListQuery, here: () => Promise<T>): Promise<T> =>
+    queries.bounded(entity, query) ? here() : read(method, [entity, query], here);
 
   return {
     ...store,
-    list: (entity, query) => read('list', [entity, query], () => store.list(entity, query)),
-    listJson: (entity, query) => read('listJson', [entity, query], () => store.listJson(entity, query)),
+    list: (entity, query) => readList('list', entity, query, () => store.list(entity, query)),
+    listJson: (entity, query) => readList('listJson', entity, query, () => store.listJson(entity, query)),
     find: (entity, match, order) => read('find', [entity, match, order], () => store.find(entity, match, order)),
     countBy: (entity, field, where) => read('countBy', [entity, field, where], () => store.countBy(entity, field, where)),
     close: async () => {
