@@ -1,7 +1,8 @@
 // What the engine keeps beside the records so that searches and lists are answered from
 // indexes: a trigram index of each entity's searchable fields, folded once as they are written;
-// a count of each entity's records; and on every record that hangs off a shared record, the
-// owner and agency of that record. Triggers keep all three in step with every write.
+// a count of each entity's records, and of its records in each status; and on every record that
+// hangs off a shared record, the owner and agency of that record. Triggers keep them all in step
+// with every write.
 import type { EntityDef } from '../../../../src/catalogue';
 import { SHARING } from '../../sharing';
 import { searchFields } from '../search';
@@ -81,6 +82,29 @@ function ensureCount(db: Db, entity: EntityDef): void {
   db.exec(`INSERT OR REPLACE INTO _counts (entity, n) SELECT ${key}, COUNT(*) FROM ${table}`);
 }
 
+/** The status fields of an entity, whose records are counted per value. */
+export const countedFields = (entity: EntityDef) => entity.fields.filter((f) => f.type === 'status').map((f) => f.id);
+
+function ensureStatusCounts(db: Db, entity: EntityDef): void {
+  const table = q(entity.id);
+  for (const field of countedFields(entity)) {
+    const column = q(field);
+    const name = (what: string) => q(`_status_count_${entity.id}_${field}_${what}`);
+    const key = `'${entity.id}', '${field}'`; // catalogue ids, checked by q() above
+    const add = (row: string) =>
+      `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${row}.${column}, 1 WHERE ${row}.${column} IS NOT NULL ` +
+      'ON CONFLICT (entity, field, value) DO UPDATE SET n = n + 1;';
+    const take = (row: string) => `UPDATE _status_counts SET n = n - 1 WHERE entity = '${entity.id}' AND field = '${field}' AND value = ${row}.${column};`;
+    for (const what of ['insert', 'update', 'delete']) db.exec(`DROP TRIGGER IF EXISTS ${name(what)}`);
+    db.exec(`CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN ${add('new')} END`);
+    db.exec(`CREATE TRIGGER ${name('update')} AFTER UPDATE OF ${column} ON ${table} WHEN old.${column} IS NOT new.${column} BEGIN ${take('old')} ${add('new')} END`);
+    db.exec(`CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${table} BEGIN ${take('old')} END`);
+    // Counted afresh at every start, as the record counts are.
+    db.exec(`DELETE FROM _status_counts WHERE entity = '${entity.id}' AND field = '${field}'`);
+    db.exec(`INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${column}, COUNT(*) FROM ${table} WHERE ${column} IS NOT NULL GROUP BY ${column}`);
+  }
+}
+
 function ensureParentColumns(db: Db, entity: EntityDef, field: string): void {
   const table = q(entity.id);
   const parent = q(SHARING.entity);
@@ -110,10 +134,15 @@ function ensureParentColumns(db: Db, entity: EntityDef, field: string): void {
 /** Creates or brings up to date what is derived from the records; runs inside the schema's transaction. */
 export function ensureDerived(db: Db, entities: readonly EntityDef[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS _counts (entity TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS _status_counts (entity TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, n INTEGER NOT NULL, ' +
+      'PRIMARY KEY (entity, field, value)) WITHOUT ROWID',
+  );
   const shared = entities.find((e) => e.id === SHARING.entity);
   for (const entity of entities) {
     ensureSearchIndex(db, entity);
     ensureCount(db, entity);
+    ensureStatusCounts(db, entity);
     const field = parentField(entity);
     if (shared && field && shared.fields.some((f) => f.id === SHARING.agencyField)) ensureParentColumns(db, entity, field);
   }

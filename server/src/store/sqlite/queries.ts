@@ -9,7 +9,7 @@ import { fold, searchFields } from '../search';
 import { UniqueViolation, type ListFilter, type ListJson, type ListPage, type ListQuery, type Match, type Order, type Visibility, type WireRecord } from '../store';
 import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from './columns';
 import { statementCache, type Db } from './database';
-import { foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
+import { countedFields, foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
 import { q } from './schema';
 
 type Sql = { sql: string; params: unknown[] };
@@ -172,6 +172,21 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
 
   const idsOf = (rows: unknown[]) => (rows as { id: number }[]).map((row) => row.id);
 
+  /** The filter's one field when it is a status field and it asks for statuses only (not for an empty field), whose records are counted per status. */
+  function countedFilter(entity: EntityDef, filters: readonly ListFilter[]): ListFilter | undefined {
+    const [filter, ...more] = filters;
+    if (!filter || more.length > 0 || !countedFields(entity).includes(filter.field)) return undefined;
+    return filter.values.every((value) => value !== null && value !== undefined) ? filter : undefined;
+  }
+
+  /** How many of all records the filters admit, from the counts kept per status; undefined when they are not kept for these filters. */
+  function keptCount(entity: EntityDef, filters: readonly ListFilter[]): number | undefined {
+    const filter = countedFilter(entity, filters);
+    if (!filter) return undefined;
+    const sql = 'SELECT COALESCE(SUM(n), 0) AS n FROM _status_counts WHERE entity = ? AND field = ? AND value IN (SELECT value FROM json_each(?))';
+    return (prepare(sql).get(entity.id, filter.field, JSON.stringify(filter.values.map(String))) as { n: number }).n;
+  }
+
   /** The ids of one page of the records a list query admits, in order, and how many it admits. */
   function page(entityId: string, query: ListQuery): { entity: EntityDef; ids: number[]; total: number } {
     const entity = entityNamed(entityId);
@@ -207,7 +222,8 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       const where = and([...filters, ...search]);
       const from = `FROM ${table} t WHERE ${where.sql}`;
       const ids = idsOf(prepare(`SELECT t.id AS id ${from} ORDER BY t.id ${dir} LIMIT ? OFFSET ?`).all(...where.params, ...limits));
-      const total = (prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n;
+      const counted = text === '' ? keptCount(entity, query.filters) : undefined;
+      const total = counted ?? (prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n;
       return { entity, ids, total };
     }
 
@@ -224,11 +240,11 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   }
 
   /**
-   * Whether the list is answered from indexes alone in small work: no search, a page within
-   * reach, and either an administrator's records (all, counted in the kept count, or those
-   * holding values of one plain field, paged and counted in that field's index) or a user's
-   * index-ordered parts. Such a list costs less answered at once than handed to a reader thread
-   * and back; searches and scans stay with the readers.
+   * Whether the list is answered from indexes and kept counts in work that grows with what one
+   * user sees, not with the table: no search, a page within reach, and either an administrator's
+   * records (all, or those in given statuses) or a user's index-ordered parts. Such a list costs less answered at once
+   * than handed to a reader thread and back; searches, scans and counts that scan stay with the
+   * readers.
    */
   function bounded(entityId: string, query: ListQuery): boolean {
     const entity = entities.find((e) => e.id === entityId);
@@ -239,10 +255,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     if ((query.search === '' ? '' : (fold(query.search) ?? '')) !== '') return false;
     if (query.offset + query.limit > PAGED_REACH) return false;
     if (visibility.kind === 'owned') return hasParts(entity, visibility);
-    const [filter, ...more] = query.filters;
-    if (!filter) return true;
-    const field = entity.fields.find((f) => f.id === filter.field);
-    return more.length === 0 && field !== undefined && field.type !== 'multiselect';
+    return query.filters.length === 0 || countedFilter(entity, query.filters) !== undefined;
   }
 
   function list(entityId: string, query: ListQuery): ListPage {

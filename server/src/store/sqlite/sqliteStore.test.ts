@@ -176,6 +176,8 @@ test('lists read from indexes in bounded work are told apart from searches and s
     ['a search of two letters', 'application', { search: 'sh' }, false],
     ['an agent, one status', 'application', { visibility: agent, filters: [status] }, true],
     ['an agent searching', 'application', { visibility: agent, search: 'sharma' }, false],
+    ['an empty status', 'application', { filters: [{ field: 'status', values: ['paid', null] }] }, false],
+    ['a filter on a field other than a status', 'application', { filters: [{ field: 'visa_type', values: ['tourist'] }] }, false],
     ['two filters', 'application', { filters: [status, { field: 'visa_type', values: ['tourist'] }] }, false],
     ['a multiselect filter', 'application', { filters: [{ field: 'commitments', values: ['job'] }] }, false],
     ["an agent's documents", 'document', { visibility: { kind: 'owned', owner: 9, parents: { entity: 'application', fields: ['application'], visibility: agent } } }, true],
@@ -186,6 +188,29 @@ test('lists read from indexes in bounded work are told apart from searches and s
   expect(cases.map(([name, entity, query]) => [name, queries.bounded(entity, { ...base, ...query })])).toEqual(
     cases.map(([name, , , bounded]) => [name, bounded]),
   );
+  db.close();
+});
+
+test("the count of an administrator's records in given statuses follows every write and is made afresh at the start", async () => {
+  const db = openDatabase(':memory:');
+  let store = openSqliteStore({ db, clock });
+  const made = [];
+  for (const status of ['draft', 'draft', 'paid', null]) made.push(await store.insert('application', 7, { title: 'Trip', status }));
+  await store.update('application', made[0]!.id, { status: 'paid' });
+  await store.update('application', made[1]!.id, { title: 'Same status' });
+  await store.update('application', made[2]!.id, { status: null });
+  await store.execute('DELETE FROM application WHERE id = ?', [made[3]!.id]);
+  const totals = async (values: string[]) => {
+    const query = { visibility: { kind: 'all' }, search: '', filters: [{ field: 'status', values }], dir: 'asc', limit: 1, offset: 0 } as const;
+    return (await store.list('application', query)).total;
+  };
+  const counts = () => Promise.all([['paid'], ['draft'], ['draft', 'paid', 'paid'], ['approved']].map(totals));
+  expect(await counts()).toEqual([1, 1, 2, 0]);
+  // A write made without the triggers is counted again when the store next opens.
+  db.exec('DROP TRIGGER "_status_count_application_status_insert"');
+  db.prepare(`INSERT INTO application (_owner, _created_at, _updated_at, status) VALUES (7, 'then', 'then', 'approved')`).run();
+  store = openSqliteStore({ db, clock });
+  expect(await counts()).toEqual([1, 1, 2, 1]);
   db.close();
 });
 
