@@ -15,6 +15,8 @@ type Reader = { worker: Worker; waiting: Map<number, Waiting>; started: boolean;
 export type Readers = {
   /** Runs the read on a reader thread; undefined when no thread could start, for the caller to read itself. */
   run<T>(method: ReadMethod, args: unknown[]): Promise<T> | undefined;
+  /** Whether any thread has reads to answer. */
+  busy(): boolean;
   close(): Promise<void>;
 };
 
@@ -61,6 +63,7 @@ export function startReaders(file: string, entities: readonly EntityDef[], count
         reader.worker.postMessage({ id, method, args } satisfies ReadRequest);
       });
     },
+    busy: () => readers.some((r) => r.waiting.size > 0),
     async close() {
       closing = true;
       await Promise.all(readers.map((r) => r.worker.terminate()));

@@ -104,9 +104,20 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
   const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
     readers?.run<T>(method, args) ?? here();
   // A list read from indexes in bounded work (a page of a status, a user's first page) costs less
-  // here than the hand-over to a thread and back.
-  const readList = <T>(method: 'list' | 'listJson', entity: string, query: ListQuery, here: () => Promise<T>): Promise<T> =>
-    queries.bounded(entity, query) ? here() : read(method, [entity, query], here);
+  // here than the hand-over to a thread and back, while the server is quiet: when other lists are
+  // in hand or the threads have reads waiting, it goes to the threads too, so that a burst of
+  // lists holds up nothing behind them. One answered here counts as in hand until the event
+  // loop's turn ends, as the lists that arrived with it are still to come.
+  let listsInHand = 0;
+  const answerHere = (entity: string, query: ListQuery): boolean =>
+    readers === null || (listsInHand === 0 && !readers.busy() && queries.bounded(entity, query));
+  const readList = <T>(method: 'list' | 'listJson', entity: string, query: ListQuery, here: () => Promise<T>): Promise<T> => {
+    const reply = answerHere(entity, query) ? here() : read(method, [entity, query], here);
+    listsInHand += 1;
+    const done = () => void setImmediate(() => (listsInHand -= 1));
+    reply.then(done, done);
+    return reply;
+  };
 
   return {
     ...store,
