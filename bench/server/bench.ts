@@ -80,11 +80,11 @@ async function latency(c: Client, next: () => Call): Promise<string> {
   return `${ms(p50)} / ${ms(p99)}`;
 }
 
-/** GET-by-id latencies from one more client while `connections` administrators search. */
-async function behindSearches(port: number, search: Call, get: Call): Promise<number[]> {
+/** GET-by-id latencies from one more client while `connections` administrators send the crowd's call. */
+async function behind(port: number, crowdCall: Call, get: Call): Promise<number[]> {
   const crowd = client(port, CONNECTIONS);
   const one = client(port, 1);
-  const crowding = flood(crowd, () => search, CONNECTIONS, FLOOD_MS);
+  const crowding = flood(crowd, () => crowdCall, CONNECTIONS, FLOOD_MS);
   const samples: number[] = [];
   await new Promise((resolve) => setTimeout(resolve, 500));
   const end = Date.now() + FLOOD_MS - 1000;
@@ -135,7 +135,8 @@ async function measure(size: number): Promise<Map<string, string>> {
     figures.set('search as administrator, 2 letters', await latency(c, () => get(admin, '/api/application?limit=50&q=sh')));
     figures.set('search as agent', await latency(c, () => get(agent, '/api/application?limit=50&q=sharma')));
     figures.set('search as customer', await latency(c, () => get(customer, '/api/application?limit=50&q=sharma')));
-    figures.set('status filter as administrator', await latency(c, () => get(admin, '/api/application?limit=50&filter[status]=paid')));
+    const status = get(admin, '/api/application?limit=50&filter[status]=paid');
+    figures.set('status filter as administrator', await latency(c, () => status));
     figures.set('first page as administrator', await latency(c, () => get(admin, '/api/application?page=1&limit=50&dir=desc')));
     figures.set("agent's first page", await latency(c, () => get(agent, '/api/application?page=1&limit=50&dir=desc')));
     figures.set("customer's first page", await latency(c, () => get(customer, '/api/application?page=1&limit=50&dir=desc')));
@@ -155,9 +156,10 @@ async function measure(size: number): Promise<Map<string, string>> {
     crowd.close();
     figures.set(`admin search throughput, ${CONNECTIONS} connections (req/s)`, searches.toFixed(0));
     figures.set(`GET by id throughput, ${CONNECTIONS} connections (req/s)`, gets.toFixed(0));
-    const behind = await behindSearches(port, search, byId);
-    const p99 = percentile(behind, 99);
-    figures.set(`GET by id p99 while ${CONNECTIONS} admins search`, `${ms(p99)} (${(p99 / idle.p99).toFixed(1)} × idle)`);
+    const behindSearches = percentile(await behind(port, search, byId), 99);
+    figures.set(`GET by id p99 while ${CONNECTIONS} admins search`, `${ms(behindSearches)} (${(behindSearches / idle.p99).toFixed(1)} × idle)`);
+    const behindLists = percentile(await behind(port, status, byId), 99);
+    figures.set(`GET by id p99 while ${CONNECTIONS} admins filter by status`, `${ms(behindLists)} (${(behindLists / idle.p99).toFixed(1)} × idle)`);
   } finally {
     server?.process.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
