@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FieldDef } from '../../catalogue';
 import { PickerModal } from '../PickerModal';
 import { s } from '../styles';
-import { T } from '../theme';
+import { SPACE, T } from '../theme';
 import type { Option } from '../useOptions';
 import { plainText } from '../../catalogue/values';
 
@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   valueText: { fontSize: 15, color: T.ink },
   prompt: { fontSize: 15, color: T.muted },
-  chevron: { marginLeft: 8, fontSize: 12, color: T.muted },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chevron: { marginLeft: SPACE.sm, fontSize: 12, color: T.muted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xsPlus },
   chip: { backgroundColor: T.accentSoft },
   chipText: { color: T.accent },
 });

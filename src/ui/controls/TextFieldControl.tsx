@@ -3,7 +3,7 @@ import { type KeyboardTypeOptions, StyleSheet, TextInput } from 'react-native';
 
 import type { FieldDef } from '../../catalogue';
 import { s } from '../styles';
-import { T } from '../theme';
+import { SPACE, T } from '../theme';
 import { plainText } from '../../catalogue/values';
 
 type Props = {
@@ -52,7 +52,7 @@ export function TextFieldControl({ f, value, onChange, keyboard = 'default', pla
 }
 
 const styles = StyleSheet.create({
-  multiline: { minHeight: 80, paddingTop: 10 },
+  multiline: { minHeight: 80, paddingTop: SPACE.smPlus },
 });
 
 const MULTILINE = [s.input, styles.multiline];
