@@ -9,9 +9,10 @@ async function main(): Promise<void> {
   const config = readConfig(process.env);
   const app = buildServer({ logger: true, seed: true });
   await listenUntilStopped(app, config);
-  // The port bound, which PORT=0 leaves to the system.
+  // The port bound, which PORT=0 leaves to the system. Printed whatever the log level, since
+  // request logs are quiet by default and the operator still needs the address.
   const { port } = app.server.address() as AddressInfo;
-  app.log.info(`Orvanta stand-in server on http://${config.host}:${port} with data in ${describeDatabase(config.dbPath)}`);
+  console.log(`Orvanta stand-in server on http://${config.host}:${port} (data: ${describeDatabase(config.dbPath)})`);
 }
 
 main().catch((error: Error) => {
