@@ -3,11 +3,12 @@
 // SQLite (booleans 0/1, lists and files as JSON text), so both engines answer alike.
 import type pg from 'pg';
 import { ENTITIES } from '../../../../src/catalogue';
-import type { EntityDef, FieldDef } from '../../../../src/catalogue';
+import type { EntityDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
 import { searchFields } from '../search';
-import { columnIndex, fromColumn, recordFromRow, recordsJson, toColumn } from '../sqlite/columns';
-import { q } from '../sqlite/schema';
+import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
+import { columnIndex, fromColumn, recordFromRow, recordsJson, toColumn } from '../columns';
+import { q } from '../sqlName';
 import {
   UniqueViolation,
   type ListFilter,
@@ -71,21 +72,6 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
   const now = () => new Date(options.clock()).toISOString();
 
-  function entityNamed(id: string): EntityDef {
-    const entity = entities.find((e) => e.id === id);
-    if (!entity) throw new Error(`Unknown entity "${id}"`);
-    return entity;
-  }
-
-  function fieldNamed(entity: EntityDef, id: string): FieldDef {
-    const field = entity.fields.find((f) => f.id === id);
-    if (!field) throw new Error(`${entity.id} has no field "${id}"`);
-    return field;
-  }
-
-  function fieldsOf(entity: EntityDef, values: Match): FieldDef[] {
-    return entity.fields.filter((f) => Object.prototype.hasOwnProperty.call(values, f.id));
-  }
 
   /**
    * SQL condition on the table alias for the rows the visibility admits. The ids a subquery
@@ -186,7 +172,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
     return {
       async read(entityId, id, visibility = { kind: 'all' }) {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const params = new Params();
         const sql = `SELECT * FROM ${q(entity.id)} t WHERE t.id = ${params.add(id)} AND ${visibleSql(visibility, 't', params)}`;
         const [row] = await rows(sql, params);
@@ -194,14 +180,14 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       },
 
       async list(entityId, query: ListQuery): Promise<ListPage> {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const { total, page } = await pageOf(entity, query);
         const found = page ? await rows(page.sql, page.params) : [];
         return { rows: found.map((row) => recordFromRow(entity, row)), total };
       },
 
       async listJson(entityId, query) {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const { total, page } = await pageOf(entity, query);
         // Rows as arrays, written out as JSON straight away: far cheaper than objects of a hundred members.
         const found = page ? await db.query<unknown[]>({ text: page.sql, values: page.params.values, rowMode: 'array' }) : null;
@@ -210,7 +196,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       },
 
       async find(entityId, match: Match = {}, order?: Order) {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const params = new Params();
         const by = order ? `t.${q(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
         const found = await rows(`SELECT * FROM ${q(entity.id)} t WHERE ${matchSql(entity, match, 't', params)} ORDER BY ${by}`, params);
@@ -218,7 +204,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       },
 
       async firstOwnedBy(entityId, owner) {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const params = new Params();
         const [row] = await rows(`SELECT * FROM ${q(entity.id)} WHERE _owner = ${params.add(owner)} ORDER BY id LIMIT 1`, params);
         return row ? recordFromRow(entity, row) : undefined;
@@ -226,20 +212,20 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
       async ownerOf(entityId, id) {
         const params = new Params();
-        const [row] = await rows(`SELECT _owner FROM ${q(entityNamed(entityId).id)} WHERE id = ${params.add(id)}`, params);
+        const [row] = await rows(`SELECT _owner FROM ${q(entityNamed(entities, entityId).id)} WHERE id = ${params.add(id)}`, params);
         return row ? (row._owner as number | null) : null;
       },
 
       async existingIds(entityId, ids, visibility) {
         if (ids.length === 0 || visibility.kind === 'none') return new Set();
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const params = new Params();
         const sql = `SELECT t.id FROM ${q(entity.id)} t WHERE t.id = ANY(${params.add(ids)}::bigint[]) AND ${visibleSql(visibility, 't', params)}`;
         return new Set((await rows(sql, params)).map((row) => row.id as number));
       },
 
       async valueTaken(entityId, fieldId, value, exceptId) {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const field = fieldNamed(entity, fieldId);
         const params = new Params();
         const sql =
@@ -249,7 +235,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       },
 
       async countBy(entityId, fieldId, where = {}) {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const field = fieldNamed(entity, fieldId);
         const params = new Params();
         const match = matchSql(entity, where.match ?? {}, 't', params);
@@ -263,7 +249,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       },
 
       async insert(entityId, owner, values) {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const written = writtenColumns(entity, values);
         const stamp = now();
         const params = new Params();
@@ -276,7 +262,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       },
 
       async update(entityId, id, values) {
-        const entity = entityNamed(entityId);
+        const entity = entityNamed(entities, entityId);
         const written = writtenColumns(entity, values);
         const params = new Params();
         const sets = [`_updated_at = ${params.add(now())}`, ...written.columns.map((column, i) => `${column} = ${params.add(written.values[i])}`)];

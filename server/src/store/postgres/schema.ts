@@ -5,8 +5,8 @@
 // folded by the same function on both engines.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { fold, searchFields } from '../search';
-import { toColumn } from '../sqlite/columns';
-import { BOOKKEEPING_COLUMNS, q } from '../sqlite/schema';
+import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
+import { q } from '../sqlName';
 import { uniqueOnServer } from '../../uniqueValues';
 import type { PgClient } from './database';
 

@@ -6,8 +6,8 @@
 import type { EntityDef } from '../../../../src/catalogue';
 import { SHARING } from '../../sharing';
 import { searchFields } from '../search';
+import { q } from '../sqlName';
 import type { Db } from './database';
-import { q } from './schema';
 
 export const PARENT_OWNER = '_parent_owner';
 export const PARENT_AGENCY = '_parent_agency';

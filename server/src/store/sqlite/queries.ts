@@ -2,15 +2,16 @@
 // wire values. SQL is assembled only from catalogue names (quoted); every value is a bound
 // parameter. Lists are answered from indexes: a user's records as a merge of index-ordered
 // parts (their own, their agency's, those hanging off either), searches from the trigram index.
-import type { EntityDef, FieldDef } from '../../../../src/catalogue';
+import type { EntityDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
 import { SHARING } from '../../sharing';
+import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
+import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from '../columns';
 import { fold, searchFields } from '../search';
+import { q } from '../sqlName';
 import { UniqueViolation, type ListFilter, type ListJson, type ListPage, type ListQuery, type Match, type Order, type Visibility, type WireRecord } from '../store';
-import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from './columns';
 import { statementCache, type Db } from './database';
 import { countedFields, foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
-import { q } from './schema';
 
 type Sql = { sql: string; params: unknown[] };
 
@@ -31,21 +32,6 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   const columns = (entity: EntityDef) => new Set((db.pragma(`table_info(${q(entity.id)})`) as { name: string }[]).map((c) => c.name));
   const maintained = new Set(entities.filter((e) => parentField(e) && columns(e).has(PARENT_OWNER)).map((e) => e.id));
 
-  function entityNamed(id: string): EntityDef {
-    const entity = entities.find((e) => e.id === id);
-    if (!entity) throw new Error(`Unknown entity "${id}"`);
-    return entity;
-  }
-
-  function fieldNamed(entity: EntityDef, id: string): FieldDef {
-    const field = entity.fields.find((f) => f.id === id);
-    if (!field) throw new Error(`${entity.id} has no field "${id}"`);
-    return field;
-  }
-
-  function fieldsOf(entity: EntityDef, values: Match) {
-    return entity.fields.filter((f) => Object.prototype.hasOwnProperty.call(values, f.id));
-  }
 
   /** SQL condition on the table alias for the rows the visibility admits, as one predicate. */
   function visibleSql(visibility: Visibility, alias: string): Sql {
@@ -189,7 +175,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
 
   /** The ids of one page of the records a list query admits, in order, and how many it admits. */
   function page(entityId: string, query: ListQuery): { entity: EntityDef; ids: number[]; total: number } {
-    const entity = entityNamed(entityId);
+    const entity = entityNamed(entities, entityId);
     const { visibility } = query;
     if (visibility.kind === 'none') return { entity, ids: [], total: 0 };
     const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
@@ -286,7 +272,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     prepare,
 
     read(entityId: string, id: number, visibility: Visibility = ALL): WireRecord | undefined {
-      const entity = entityNamed(entityId);
+      const entity = entityNamed(entities, entityId);
       const visible = visibleSql(visibility, 't');
       const row = prepare(`SELECT * FROM ${q(entity.id)} t WHERE t.id = ? AND ${visible.sql}`).get(id, ...visible.params);
       return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
@@ -297,7 +283,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     listJson,
 
     find(entityId: string, match: Match = {}, order?: Order): WireRecord[] {
-      const entity = entityNamed(entityId);
+      const entity = entityNamed(entities, entityId);
       const where = matchSql(entity, match, 't');
       const by = order ? `t.${q(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
       const rows = prepare(`SELECT * FROM ${q(entity.id)} t WHERE ${where.sql} ORDER BY ${by}`).all(...where.params) as Record<string, unknown>[];
@@ -305,19 +291,19 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     },
 
     firstOwnedBy(entityId: string, owner: number): WireRecord | undefined {
-      const entity = entityNamed(entityId);
+      const entity = entityNamed(entities, entityId);
       const row = prepare(`SELECT * FROM ${q(entity.id)} WHERE _owner = ? ORDER BY id LIMIT 1`).get(owner);
       return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
     },
 
     ownerOf(entityId: string, id: number): number | null {
-      const row = prepare(`SELECT _owner FROM ${q(entityNamed(entityId).id)} WHERE id = ?`).get(id) as { _owner: number | null } | undefined;
+      const row = prepare(`SELECT _owner FROM ${q(entityNamed(entities, entityId).id)} WHERE id = ?`).get(id) as { _owner: number | null } | undefined;
       return row ? row._owner : null;
     },
 
     existingIds(entityId: string, ids: readonly number[], visibility: Visibility): Set<number> {
       if (ids.length === 0 || visibility.kind === 'none') return new Set();
-      const entity = entityNamed(entityId);
+      const entity = entityNamed(entities, entityId);
       const visible = visibleSql(visibility, 't');
       const rows = prepare(`SELECT t.id FROM ${q(entity.id)} t WHERE t.id IN (SELECT value FROM json_each(?)) AND ${visible.sql}`).all(
         JSON.stringify(ids),
@@ -327,14 +313,14 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     },
 
     valueTaken(entityId: string, fieldId: string, value: unknown, exceptId: number | null): boolean {
-      const entity = entityNamed(entityId);
+      const entity = entityNamed(entities, entityId);
       const field = fieldNamed(entity, fieldId);
       const sql = `SELECT 1 FROM ${q(entity.id)} WHERE ${q(field.id)} = ? AND id IS NOT ?`;
       return prepare(sql).get(toColumn(field, value), exceptId) !== undefined;
     },
 
     countBy(entityId: string, fieldId: string, where: { match?: Match; visibility?: Visibility } = {}) {
-      const entity = entityNamed(entityId);
+      const entity = entityNamed(entities, entityId);
       const field = fieldNamed(entity, fieldId);
       const match = matchSql(entity, where.match ?? {}, 't');
       const visible = visibleSql(where.visibility ?? ALL, 't');
@@ -346,7 +332,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     },
 
     insert(entityId: string, owner: number | null, values: Match): WireRecord {
-      const entity = entityNamed(entityId);
+      const entity = entityNamed(entities, entityId);
       const fields = fieldsOf(entity, values);
       const cols = ['_owner', '_created_at', '_updated_at', ...fields.map((f) => q(f.id))];
       const stamp = now();
@@ -356,7 +342,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     },
 
     update(entityId: string, id: number, values: Match): WireRecord | undefined {
-      const entity = entityNamed(entityId);
+      const entity = entityNamed(entities, entityId);
       const fields = fieldsOf(entity, values);
       const sets = ['_updated_at = ?', ...fields.map((f) => `${q(f.id)} = ?`)];
       const sql = `UPDATE ${q(entity.id)} SET ${sets.join(', ')} WHERE id = ? RETURNING *`;

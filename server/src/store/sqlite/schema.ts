@@ -3,10 +3,9 @@
 // new columns; nothing is ever dropped, so data of removed fields stays in the file.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { uniqueOnServer } from '../../uniqueValues';
+import { BOOKKEEPING_COLUMNS } from '../columns';
+import { q } from '../sqlName';
 import type { Db } from './database';
-
-/** Columns every record table has besides its fields. */
-export const BOOKKEEPING_COLUMNS = ['id', '_owner', '_created_at', '_updated_at', '_parent_owner', '_parent_agency'] as const;
 
 /** The server's own tables; their names start with "_" so no entity id can clash with them. */
 const SERVER_TABLES = `
@@ -37,12 +36,6 @@ CREATE TABLE IF NOT EXISTS _attempts (
 CREATE INDEX IF NOT EXISTS ix__attempts_subject ON _attempts (kind, subject, at);
 CREATE INDEX IF NOT EXISTS ix__attempts_at ON _attempts (at);
 `;
-
-/** Quotes a catalogue name for SQL; names that are not plain lower-case ids never reach a statement. */
-export function q(name: string): string {
-  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`Not a valid SQL name: ${JSON.stringify(name)}`);
-  return `"${name}"`;
-}
 
 const COLUMN_TYPE: Record<FieldType, 'TEXT' | 'INTEGER' | 'REAL'> = {
   text: 'TEXT',

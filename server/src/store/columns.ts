@@ -1,6 +1,9 @@
-// Field values between their wire form (JSON) and their column form (SQLite).
-import type { EntityDef, FieldDef } from '../../../../src/catalogue';
-import type { WireRecord } from '../store';
+// Field values between their wire form (JSON) and their column form, the same on both engines.
+import type { EntityDef, FieldDef } from '../../../src/catalogue';
+import type { WireRecord } from './store';
+
+/** Columns every record table has besides its fields. */
+export const BOOKKEEPING_COLUMNS = ['id', '_owner', '_created_at', '_updated_at', '_parent_owner', '_parent_agency'] as const;
 
 /** Whether the column holds JSON text rather than a plain value. */
 function isJsonColumn(field: FieldDef): boolean {
