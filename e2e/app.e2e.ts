@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { openApp, signIn } from './browser';
 import { startSystem, type System } from './harness';
 
 let system: System;
@@ -13,37 +14,15 @@ before(async () => {
 });
 after(() => system?.close());
 
-async function openApp(): Promise<Page> {
-  const page = await system.browser.newPage({ viewport: { width: 400, height: 860 } });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // The server's content security policy must let the built app do all it does.
-  page.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && errors.push(m.text())));
-  page.on('close', () => assert.deepEqual(errors, []));
-  await page.goto(system.url);
-  return page;
-}
-
-async function signIn(page: Page, identifier: string): Promise<void> {
-  await page.getByLabel('Email or mobile number').fill(identifier);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('One-time code').waitFor();
-  const code = system.codes.get(identifier);
-  assert.ok(code, 'a code was sent');
-  await page.getByLabel('One-time code').fill(code);
-  await page.getByRole('button', { name: 'Verify & sign in' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).waitFor();
-}
-
 const tabs = (page: Page) => page.getByRole('tab').allInnerTexts();
 
 test('a new customer signs in, saves the first journey step, finds it in the list and signs out', async () => {
-  const page = await openApp();
+  const page = await openApp(system);
   assert.equal(await page.getByRole('tab').count(), 0);
   await page.getByLabel('Email or mobile number').fill('  ');
   assert.equal(await page.getByRole('button', { name: 'Send code' }).getAttribute('aria-disabled'), 'true');
 
-  await signIn(page, 'asha@example.com');
+  await signIn(page, system, 'asha@example.com');
   await page.getByText('Hi there').waitFor();
   assert.equal((await tabs(page)).length, 5);
   assert.equal(await page.evaluate(() => localStorage.getItem('role')), 'customer');
@@ -75,8 +54,8 @@ test('a new customer signs in, saves the first journey step, finds it in the lis
 });
 
 test('the terms page accepts only after scrolling to the end and ticking the consent', async () => {
-  const page = await openApp();
-  await signIn(page, '9876543210');
+  const page = await openApp(system);
+  await signIn(page, system, '9876543210');
   await page.getByRole('button', { name: 'Terms of Use, Consent & Disclaimer' }).click();
   const accept = page.getByRole('button', { name: 'Accept & Continue' });
   await page.getByRole('button', { name: /^I have read and agree/ }).click();
@@ -92,8 +71,8 @@ test('the terms page accepts only after scrolling to the end and ticking the con
 });
 
 test('an admin sees the Leads tab and the leads list', async () => {
-  const page = await openApp();
-  await signIn(page, 'admin@example.com');
+  const page = await openApp(system);
+  await signIn(page, system, 'admin@example.com');
   assert.deepEqual(await tabs(page), ['⌂\nHome', '🗂\nMy Applications', '📄\nReports', '📚\nLibrary', '👤\nProfile', '🎯\nLeads']);
   await page.getByRole('tab', { name: 'Leads' }).click();
   await page.getByPlaceholder('Search…').waitFor();
