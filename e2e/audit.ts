@@ -45,7 +45,7 @@ function paletteContrast(node: { any: { data?: unknown }[] }): boolean {
 }
 
 /** The serious and critical findings on the page as it is now, without the excused ones. */
-export async function findings(page: Page): Promise<Finding[]> {
+async function findings(page: Page): Promise<Finding[]> {
   // The name-mismatch rule is among axe's experimental ones, off unless asked for.
   const axe = new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
   const { violations } = await axe.analyze();

@@ -3,7 +3,7 @@ import { strongApplicant } from '../server/src/testing/applicants';
 import { type Api, idOf } from './api';
 
 /** The agency the seed data approves, and its promo code. */
-export const SEEDED_AGENCY = { code: '482916', promo: 'SKYLINE' };
+const SEEDED_AGENCY = { code: '482916', promo: 'SKYLINE' };
 
 /** The applicant the browser tests' customer is. */
 const PRIYA = { passport_name: 'Priya Sharma', first_name: 'Priya', last_name: 'Sharma', email: 'priya@example.com', mobile: '9876543210' };

@@ -5,10 +5,8 @@ import { seedDatabase } from '../../server/src/seed/seeding';
 import { openStore } from '../../server/src/store/open';
 import { isPostgresUrl } from '../../server/src/store/postgres/database';
 
-export const CUSTOMERS = 1000;
-/** User ids as the benchmark's sign-ins get them: the administrator first, then the agent, then the customers. */
-export const ADMIN_ID = 1;
-export const AGENT_ID = 2;
+const CUSTOMERS = 1000;
+/** User ids as the benchmark's sign-ins get them: the administrator (1) first, then the agent (2), then the customers. */
 export const FIRST_CUSTOMER_ID = 3;
 export const AGENCY_CODE = '482916';
 

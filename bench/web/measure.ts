@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { IN_PAGE } from './inPage';
 
-export const START_TEXT = 'Visa Application (6 Steps + Score)';
+const START_TEXT = 'Visa Application (6 Steps + Score)';
 const SESSION = { token: 'bench-token', role: 'customer', name: 'Bench' };
 
 type Opened = { context: BrowserContext; page: Page; startup: number; fcp: number };

@@ -47,7 +47,7 @@ const CORS = {
 };
 
 /** Lists are empty; the journey's first record is created as id 1 and saved again under it. */
-export function stubReply(method: string, url: string): unknown {
+function stubReply(method: string, url: string): unknown {
   const p = url.split('?')[0] ?? '';
   const parts = p.split('/').filter(Boolean);
   if (parts[0] !== 'api') return {};

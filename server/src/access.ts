@@ -24,7 +24,7 @@ const SERVER_WRITTEN = new Set(['visa_report']);
 /** The agency status under which its agents serve their leads. */
 const ACTIVE_AGENCY = 'active';
 
-export function adminOnly(entity: EntityDef): boolean {
+function adminOnly(entity: EntityDef): boolean {
   return ADMIN_ONLY.has(entity.id);
 }
 

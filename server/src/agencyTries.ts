@@ -5,7 +5,7 @@ import { createAttempts } from './attempts';
 import type { Clock } from './config';
 import type { Store } from './store/store';
 
-export const AGENCY_TRY_WINDOW_MS = 10 * 60 * 1000;
+const AGENCY_TRY_WINDOW_MS = 10 * 60 * 1000;
 
 export function createAgencyTries(store: Store, clock: Clock, perWindow: number) {
   const attempts = createAttempts(clock);

@@ -32,7 +32,7 @@ import { builtFor, checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
 /** How often ended sessions are dropped. */
 const SESSION_PURGE_INTERVAL_MS = 10 * 60 * 1000;
 
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 export type ServerOptions = {
   /**
@@ -60,7 +60,7 @@ export type ServerOptions = {
 
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
 
-export function originAllowed(config: Config, origin: string | undefined): boolean {
+function originAllowed(config: Config, origin: string | undefined): boolean {
   if (!origin) return false;
   return config.corsOrigins ? config.corsOrigins.includes(origin) : LOCALHOST_ORIGIN.test(origin);
 }

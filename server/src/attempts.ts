@@ -9,7 +9,7 @@ import type { Store } from './store/store';
 export type AttemptKind = 'code_request' | 'wrong_code_address' | 'wrong_code_identifier' | 'agency_code';
 
 /** The longest window any limit uses; older attempts are forgotten. */
-export const KEPT_MS = 60 * 60 * 1000;
+const KEPT_MS = 60 * 60 * 1000;
 
 export function createAttempts(clock: Clock) {
   return {

@@ -36,7 +36,7 @@ function computed(entity: EntityDef, field: FieldDef): boolean {
  * The application is filled in over several steps, so its required fields are checked when
  * its score is generated; every other entity is edited on one screen and checked on save.
  */
-export function requiredOnSave(entity: EntityDef): boolean {
+function requiredOnSave(entity: EntityDef): boolean {
   return entity.id !== 'application';
 }
 

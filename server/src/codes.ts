@@ -13,11 +13,11 @@ import type { Store } from './store/store';
 import type { CodeDelivery } from './delivery';
 import { HttpError, tooManyRequests } from './errors';
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 30 * 1000;
-export const MAX_WRONG_TRIES = 5;
-export const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
-export const IDENTIFIER_WINDOW_MS = 60 * 60 * 1000;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const RESEND_INTERVAL_MS = 30 * 1000;
+const MAX_WRONG_TRIES = 5;
+const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+const IDENTIFIER_WINDOW_MS = 60 * 60 * 1000;
 
 /** The one answer to every failed verification, so that it tells nothing about the identifier. */
 export const CODE_NOT_VALID = 'That code is not valid. Check it, or ask for a new code.';

@@ -29,7 +29,7 @@ export function tooManyRequests(message: (wait: string) => string, retryAfterMs:
 }
 
 /** "1 second", "45 seconds", "1 minute", "10 minutes": a wait as a person reads it. */
-export function waitText(seconds: number): string {
+function waitText(seconds: number): string {
   if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
   const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;

@@ -5,7 +5,7 @@ import type { FieldDef, FieldType } from '../../src/catalogue';
 import { recordIdOf } from './recordId';
 
 /** Types whose values the server sets alone: statuses move by transitions, files come by uploads. */
-export const SERVER_SET_TYPES: readonly FieldType[] = ['status', 'file', 'image'];
+const SERVER_SET_TYPES: readonly FieldType[] = ['status', 'file', 'image'];
 
 export function setByServer(field: FieldDef): boolean {
   return SERVER_SET_TYPES.includes(field.type);
@@ -14,7 +14,7 @@ export function setByServer(field: FieldDef): boolean {
 export type Parsed = { value: unknown } | { error: string };
 
 /** The most characters a text of the type may hold, so that no save or list reply grows without bound. */
-export const TEXT_CAPS: Readonly<Partial<Record<FieldType, number>>> = {
+const TEXT_CAPS: Readonly<Partial<Record<FieldType, number>>> = {
   text: 2_000,
   longtext: 20_000,
   email: 254,

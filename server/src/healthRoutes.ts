@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** How long a health check waits for the database before calling it down. */
-export const HEALTH_TIMEOUT_MS = 2000;
+const HEALTH_TIMEOUT_MS = 2000;
 
 /** Resolves when the database answered a trivial query; rejects (or never settles) when it did not. */
 export type Ping = () => Promise<void>;

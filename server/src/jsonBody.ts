@@ -9,7 +9,7 @@ import { HttpError } from './errors';
 export const MAX_DEPTH = 5;
 
 /** How deeply the JSON text nests arrays and objects, read from the text without parsing it. */
-export function nestingDepth(text: string): number {
+function nestingDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;
@@ -31,7 +31,7 @@ export function nestingDepth(text: string): number {
 }
 
 /** The first member name that would stand in for a method of Object.prototype, or null. */
-export function shadowingName(value: unknown): string | null {
+function shadowingName(value: unknown): string | null {
   if (value === null || typeof value !== 'object') return null;
   for (const [key, member] of Object.entries(value)) {
     if (key in Object.prototype) return key;

@@ -7,7 +7,7 @@ import type { Filter, ListQuery, Records, Saved } from './records';
 import { viewerOf } from './requests';
 import { absentBodyIsEmpty, entityParam, ENTITY_PARAMS, LIST_QUERY, OBJECT_BODY, RECORD_PARAMS } from './routeSchemas';
 
-export const MAX_PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 50;
 
 type Query = Record<string, string | string[] | undefined>;
@@ -25,7 +25,7 @@ function wholeNumber(query: Query, key: string, fallback: number): number {
 }
 
 /** The list query, its shape checked by the route schema; filters name fields of the entity. */
-export function parseListQuery(entity: EntityDef, query: Query): ListQuery {
+function parseListQuery(entity: EntityDef, query: Query): ListQuery {
   const dir = (one(query, 'dir') ?? '').trim().toLowerCase() === 'desc' ? 'desc' : 'asc';
   const filters: Filter[] = [];
   for (const [key, value] of Object.entries(query)) {

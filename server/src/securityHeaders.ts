@@ -12,7 +12,7 @@ const SHELL = 'index.html';
 const hashSource = (content: string) => `'sha256-${crypto.createHash('sha256').update(content, 'utf8').digest('base64')}'`;
 
 /** 'sha256-…' sources for each inline element of the tag (e.g. style) in the page, as served. */
-export function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
+function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
   const inline = new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi');
   const hashes: string[] = [];
   for (const [, attributes = '', content = ''] of html.matchAll(inline)) {
@@ -43,7 +43,7 @@ export type PolicyInputs = {
   apiUrls: readonly (string | null | undefined)[];
 };
 
-export function contentSecurityPolicy({ webRoot, apiUrls }: PolicyInputs): Record<string, string[]> {
+function contentSecurityPolicy({ webRoot, apiUrls }: PolicyInputs): Record<string, string[]> {
   const page = webRoot ? fs.readFileSync(path.join(webRoot, SHELL), 'utf8') : '';
   const apiOrigins = [...new Set(apiUrls.map(origin).filter((o): o is string => o !== null))];
   return {

@@ -7,7 +7,7 @@ import { sameHash } from './codes';
 import { roleOf, type Clock, type Config } from './config';
 import type { Store } from './store/store';
 
-export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 function hashToken(token: string): Buffer {
   return crypto.createHash('sha256').update(token).digest();

@@ -9,7 +9,7 @@ const SHELL = 'index.html';
 /** Written beside the build by `npm start`: the server address the app was built for. */
 const BUILD_MARKER = '.orvanta-build.json';
 
-export function isApiPath(url: string): boolean {
+function isApiPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
   return pathname === '/api' || pathname.startsWith('/api/');
 }

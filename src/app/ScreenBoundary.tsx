@@ -7,7 +7,7 @@ import { s } from '../ui/styles';
 import { T } from '../ui/theme';
 import { useNav } from '../nav/navigator';
 
-export const SCREEN_FAILED = 'Something went wrong on this screen.';
+const SCREEN_FAILED = 'Something went wrong on this screen.';
 
 /**
  * Catches a screen that fails to render, so the window never goes blank: the header and tab bar

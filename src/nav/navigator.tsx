@@ -7,7 +7,7 @@ export type Stack = { routes: readonly [Route, ...Route[]]; shown: number };
 
 export type NavOp = { op: 'push'; route: Route } | { op: 'pop' } | { op: 'reset'; route: Route };
 
-export function applyNav(stack: Stack, action: NavOp): Stack {
+function applyNav(stack: Stack, action: NavOp): Stack {
   switch (action.op) {
     case 'push':
       return { routes: [...stack.routes, action.route], shown: stack.shown + 1 };

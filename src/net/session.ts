@@ -51,7 +51,3 @@ export function createSession(store: KeyValueStore): Session {
 }
 
 export const session: Session = createSession(openStore());
-
-export function isSignedIn(): boolean {
-  return !!session.token;
-}

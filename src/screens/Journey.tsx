@@ -22,7 +22,7 @@ type Saved = { entity: string; id: Id; values: Readonly<Record<string, unknown>>
  * none did, the one that a record saved earlier points at through a "ref" field (a payment's
  * application), so that a step such as the score screen has its record. Latest saves first.
  */
-export function carriedId(saves: readonly Saved[], entity: string): Id | undefined {
+function carriedId(saves: readonly Saved[], entity: string): Id | undefined {
   const own = saves.find((saved) => saved.entity === entity);
   if (own) return own.id;
   for (const saved of saves) {

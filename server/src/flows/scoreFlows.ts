@@ -14,7 +14,7 @@ import { conflict, moveOfFlow, quoted, requireRole } from './moves';
 import { advanceWhenPaid } from './payments';
 
 /** Regenerations of the final score that come free after the original one. */
-export const FREE_REGENERATIONS = 1;
+const FREE_REGENERATIONS = 1;
 
 const application = entityOf('application') as EntityDef;
 

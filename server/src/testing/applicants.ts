@@ -7,7 +7,7 @@ import type { TestServer } from './harness';
 
 export const seedCountries = COUNTRIES.map((c, i) => ({ ...c, id: i + 1 }));
 
-export function countryId(name: string): number {
+function countryId(name: string): number {
   const found = seedCountries.find((c) => c.name === name);
   if (!found) throw new Error(`No seed country ${name}`);
   return found.id;

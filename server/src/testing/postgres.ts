@@ -11,7 +11,7 @@ export function testPostgresUrl(): string | null {
 }
 
 /** The address with every statement run in the given schema (then public, where pg_trgm lives). */
-export function inSchema(url: string, schema: string): string {
+function inSchema(url: string, schema: string): string {
   const address = new URL(url);
   address.searchParams.set('options', `-c search_path=${schema},public`);
   return address.toString();

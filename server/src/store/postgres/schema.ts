@@ -41,7 +41,7 @@ export function foldColumn(fieldId: string): string {
 }
 
 /** The searchable fields that have a folded column (a search on the id compares the id's digits). */
-export function foldedFields(entity: EntityDef): FieldDef[] {
+function foldedFields(entity: EntityDef): FieldDef[] {
   const ids = searchFields(entity);
   return entity.fields.filter((f) => ids.includes(f.id));
 }

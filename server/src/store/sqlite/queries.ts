@@ -359,5 +359,3 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     },
   };
 }
-
-export type Queries = ReturnType<typeof createQueries>;

@@ -25,7 +25,7 @@ export type SqliteStoreOptions = {
 };
 
 /** Reader threads by default: enough to keep searches off the event loop, leaving cores for the rest. */
-export function defaultReaders(): number {
+function defaultReaders(): number {
   return Math.max(1, Math.min(8, os.availableParallelism() - 2));
 }
 
