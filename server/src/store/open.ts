@@ -1,19 +1,13 @@
 // Opens the store on the engine the setting names: PostgreSQL for a postgres:// address, else
 // SQLite (a file, or ":memory:").
 import path from 'node:path';
-import type { EntityDef } from '../../../src/catalogue';
-import type { Clock } from '../config';
 import { isPostgresUrl } from './postgres/database';
 import { createPostgresStore } from './postgres/postgresStore';
 import type { Db } from './sqlite/database';
 import { openSqliteStore } from './sqlite/sqliteStore';
-import type { Store } from './store';
+import type { Store, StoreOptions } from './store';
 
-export type OpenStoreOptions = {
-  clock: Clock;
-  entities?: readonly EntityDef[];
-  /** Told of schema problems that do not stop the start. */
-  warn?: (text: string) => void;
+export type OpenStoreOptions = StoreOptions & {
   /** SQLite's reader threads (0: none); a default by the number of cores when absent. */
   readers?: number;
 };

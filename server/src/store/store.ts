@@ -3,6 +3,17 @@
 // own queries and column types. Every method answers with a promise, so an engine may run a
 // query elsewhere (another thread, another process) while the server goes on.
 
+import type { EntityDef } from '../../../src/catalogue';
+import type { Clock } from '../config';
+
+/** What every engine is opened with. */
+export type StoreOptions = {
+  clock: Clock;
+  entities?: readonly EntityDef[];
+  /** Told of schema problems that do not stop the start. */
+  warn?: (text: string) => void;
+};
+
 /** A record as the client sees it: numeric id and one member per field id. */
 export type WireRecord = { id: number; [field: string]: unknown };
 

@@ -4,7 +4,6 @@
 import type pg from 'pg';
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
-import type { Clock } from '../../config';
 import { searchFields } from '../search';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
 import { columnIndex, fromColumn, recordFromRow, recordsJson, toColumn } from '../columns';
@@ -17,6 +16,7 @@ import {
   type Match,
   type Order,
   type Store,
+  type StoreOptions,
   type Visibility,
 } from '../store';
 import { openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
@@ -28,13 +28,10 @@ export type PostgresStore = Store & {
   ready(): Promise<void>;
 };
 
-export type PostgresStoreOptions = PoolOptions & {
-  url: string;
-  clock: Clock;
-  entities?: readonly EntityDef[];
-  /** Told of schema problems that do not stop the start. */
-  warn?: (text: string) => void;
-};
+export type PostgresStoreOptions = PoolOptions &
+  StoreOptions & {
+    url: string;
+  };
 
 /** Bound values of one statement; `add` answers the placeholder of the value. */
 class Params {

@@ -3,9 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
-import type { EntityDef } from '../../../../src/catalogue';
-import type { Clock } from '../../config';
-import type { ListQuery, Store } from '../store';
+import type { ListQuery, Store, StoreOptions } from '../store';
 import { openDatabase, type Db } from './database';
 import { ensureDerived } from './derived';
 import { createLock } from './lock';
@@ -13,13 +11,9 @@ import { createQueries } from './queries';
 import { startReaders, type ReadMethod } from './readers';
 import { ensureSchema } from './schema';
 
-export type SqliteStoreOptions = {
+export type SqliteStoreOptions = StoreOptions & {
   /** An open connection (left open by close()), or the file to open (":memory:" for tests). */
   db: Db | string;
-  clock: Clock;
-  entities?: readonly EntityDef[];
-  /** Told of schema problems that do not stop the start. */
-  warn?: (text: string) => void;
   /** Reader threads for lists and look-ups on a file; 0 reads on the main thread, as ":memory:" always does. */
   readers?: number;
 };
