@@ -33,15 +33,16 @@ function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
   });
 }
 
-function chromiumPath(): string {
+/** Debian's Chromium, or the one CHROMIUM_PATH names: never a browser download. */
+export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const found = candidates.find((p) => p && fs.existsSync(p));
   if (!found) throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   return found;
 }
 
-function buildWebApp(apiUrl: string): string {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-web-'));
+/** The web app built into `outDir` for the API address. */
+export function exportWebApp(outDir: string, apiUrl: string): void {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: path.resolve(__dirname, '..'),
     // As `npm run build:web` builds it: with the exports nothing imports left out.
@@ -49,7 +50,6 @@ function buildWebApp(apiUrl: string): string {
     encoding: 'utf8',
   });
   if (build.status !== 0) throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);
-  return outDir;
 }
 
 export async function startSystem(env: Record<string, string> = {}): Promise<System> {
@@ -57,7 +57,8 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
   const url = `http://127.0.0.1:${held.port}`;
   let webRoot: string;
   try {
-    webRoot = buildWebApp(url);
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-web-'));
+    exportWebApp(webRoot, url);
   } catch (error) {
     await held.release();
     throw error;

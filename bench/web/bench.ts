@@ -4,17 +4,16 @@
 // many round trips; no figure fails anything. Options: --runs 10 (start-ups), --rounds 3
 // (fresh pages of --keys 20 keystrokes and --picks 6 picks each), --cpu 4, --heap 500 (round
 // trips; 0 leaves the heap out), --no-build (measure the last build again).
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { chromiumPath, exportWebApp } from '../../e2e/harness';
 import { formRound, heapAfter, startups } from './measure';
 import { serveApp, serveStubApi } from './serve';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const BUILD = path.join(os.tmpdir(), 'orvanta-bench-web');
 const API_PORT = 18765;
 
@@ -30,27 +29,10 @@ function options() {
   return o;
 }
 
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && fs.existsSync(p));
-  if (!found) throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  return found;
-}
-
 /** The web app built for the stand-in API's address, as `npm run build:web` builds it (tree-shaken). */
 function build() {
   console.error(`Building the web app into ${BUILD}…`);
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      SPEC_API_URL: `http://127.0.0.1:${API_PORT}`,
-    },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`The web build failed:\n${run.stdout}\n${run.stderr}`);
+  exportWebApp(BUILD, `http://127.0.0.1:${API_PORT}`);
 }
 
 /** Every script of the build: bytes and gzip -9 bytes. */
