@@ -6,6 +6,7 @@
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { fold, searchFields } from '../search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
+import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
 import { uniqueOnServer } from '../../uniqueValues';
 import type { PgClient } from './database';
@@ -147,14 +148,7 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
       if (!columns.has(column)) wanted.push(`ALTER TABLE ${table} ADD COLUMN ${q(column)} text`);
       wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${column}`)} ON ${table} USING gin (${q(column)} gin_trgm_ops)`);
     }
-    wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__owner`)} ON ${table} (_owner)`);
-    for (const field of entity.fields.filter(indexed)) {
-      wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${field.id}`)} ON ${table} (${q(field.id)})`);
-    }
-    // A user's records in one status without reading their others.
-    for (const field of entity.fields.filter((f) => f.type === 'status')) {
-      wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__owner_${field.id}`)} ON ${table} (_owner, ${q(field.id)})`);
-    }
+    wanted.push(...recordIndexes(entity));
   }
   return wanted.filter((statement) => {
     const name = madeName(statement);
@@ -207,10 +201,6 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
   }
-}
-
-function indexed(field: FieldDef): boolean {
-  return field.filterable || field.type === 'master' || field.type === 'ref' || field.type === 'status';
 }
 
 const FILL_BATCH = 1000;

@@ -4,6 +4,7 @@
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { uniqueOnServer } from '../../uniqueValues';
 import { BOOKKEEPING_COLUMNS } from '../columns';
+import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
 import type { Db } from './database';
 
@@ -61,10 +62,6 @@ export function columnType(field: FieldDef): string {
   return COLUMN_TYPE[field.type] ?? 'TEXT';
 }
 
-function indexed(field: FieldDef): boolean {
-  return field.filterable || field.type === 'master' || field.type === 'ref' || field.type === 'status';
-}
-
 const uniqueIndexName = (entity: EntityDef, field: FieldDef) => q(`ux_${entity.id}_${field.id}`);
 
 export type SchemaWarning = (text: string) => void;
@@ -110,12 +107,5 @@ function ensureEntityTable(db: Db, entity: EntityDef): void {
   for (const field of entity.fields) {
     if (!existing.has(field.id)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${q(field.id)} ${columnType(field)}`);
   }
-  db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__owner`)} ON ${table} (_owner)`);
-  for (const field of entity.fields.filter(indexed)) {
-    db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${field.id}`)} ON ${table} (${q(field.id)})`);
-  }
-  // A user's records in one status, in id order, without reading their others.
-  for (const field of entity.fields.filter((f) => f.type === 'status')) {
-    db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__owner_${field.id}`)} ON ${table} (_owner, ${q(field.id)})`);
-  }
+  for (const statement of recordIndexes(entity)) db.exec(statement);
 }
