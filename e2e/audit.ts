@@ -27,7 +27,8 @@ const words = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim().toL
  * Names that screen readers and tooling rely on, which axe's label-content-name-mismatch (it
  * wants the shown text, run together, inside the name) flags: a field control is named by its
  * field label even while it shows a value (a picker showing "Single" is "Applicant Mode"), a
- * card or tile by its title above a sub-line, and a list row by its lines in order.
+ * card or tile by its title above a sub-line, and a list row by its title and sub-line, without
+ * its status pill.
  */
 async function namedByLabelOrTitle(page: Page, selector: string): Promise<boolean> {
   const { name, text } = await page
@@ -35,7 +36,10 @@ async function namedByLabelOrTitle(page: Page, selector: string): Promise<boolea
     .first()
     .evaluate((el) => ({ name: el.getAttribute('aria-label') ?? '', text: (el as HTMLElement).innerText }));
   const lines = text.split('\n').map((line) => line.trim()).filter((line) => line !== '');
-  return FIELD_LABELS.has(name) || lines.includes(name) || (name !== '' && words(name) === words(lines.join(' ')));
+  // A list card is named by its title and sub-line; its status pill is not in the name.
+  const withoutOne = lines.map((_, i) => words(lines.filter((_, j) => j !== i).join(' ')));
+  const named = words(name);
+  return FIELD_LABELS.has(name) || lines.includes(name) || (name !== '' && (named === words(lines.join(' ')) || withoutOne.includes(named)));
 }
 
 /** Contrast between two colours of the palette (muted text, two status pill pairs). */

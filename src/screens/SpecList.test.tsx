@@ -63,14 +63,13 @@ test('the documents list: query, heading, buttons, cards with a pill on every ro
 
   expect(mockServer.sent).toEqual([{ method: 'GET', path: '/api/document?limit=50&q=' }]);
   expect(screen.getByText('Document Checklist & Upload')).toBeTruthy();
-  // A card is named by all it shows, its status included.
-  const card = screen.getByRole('button', { name: 'Passport scan, passport, Uploaded' });
+  const card = screen.getByRole('button', { name: 'Passport scan, passport' });
   expect(card).toBeTruthy();
   // status labels from the lifecycle; a row without a status still gets its pill
   expect(screen.getByText('Uploaded')).toBeTruthy();
   expect(screen.getByText('Verified')).toBeTruthy();
   expect(screen.getByText('—')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Photo, —' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Photo' })).toBeTruthy();
 
   // the first row action is a flow; the tap opens the second, the document form
   fireEvent.press(card);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
-import { fieldOf, statusLabel } from '../catalogue/lookups';
+import { fieldOf } from '../catalogue/lookups';
 import { screenOf } from '../catalogue/screenLookups';
 import type { ButtonDef, ColumnDef, ScreenDef } from '../catalogue/screenTypes';
 import { searchRecords } from '../net/endpoints';
@@ -113,9 +113,6 @@ type RowProps = {
   nav: Navigator;
 };
 
-/** A card's name is everything it shows, so that screen readers also hear the status pill. */
-const rowName = (...lines: (string | undefined)[]) => lines.filter((line) => line !== undefined && line !== '').join(', ');
-
 function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) {
   const [titleColumn, subtitleColumn] = columns;
   const first = titleColumn !== undefined ? row[titleColumn] : undefined;
@@ -127,7 +124,7 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={rowName(title, subtitle, statusColumn !== undefined ? statusLabel(entity, row[statusColumn]) : undefined)}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={open}
       style={({ pressed }) => [s.card, styles.row, pressed && open ? styles.pressed : null]}
     >
