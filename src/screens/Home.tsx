@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import { NAV } from '../catalogue/nav';
@@ -32,10 +32,10 @@ export function Home({ home = NAV.home }: { home?: HomeDef | null }) {
 
 export function Dashboard({ home = NAV.home ?? {} }: { home?: HomeDef }) {
   return (
-    <View>
+    <>
       {home.greeting === true ? <Text style={[s.h1, { marginBottom: SPACE.xs }]}>{greetingText(session.name)}</Text> : null}
       {(home.widgets ?? []).map((w, i) => (visible(w.roles) ? <Widget key={i} w={w} /> : null))}
-    </View>
+    </>
   );
 }
 
@@ -58,12 +58,12 @@ function StartPage() {
   const nav = useNav();
   const screens = SCREENS.filter((screen) => screen.is_component !== true && visible(screen.roles));
   return (
-    <View>
+    <>
       <JourneyCards />
       <Text style={s.sectionTitle}>Screens</Text>
       {screens.map((screen) => (
         <ScreenTile key={screen.id} screen={screen} onPress={() => openScreen(nav, screen.id)} />
       ))}
-    </View>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useNav } from '../../nav/navigator';
 import { JOURNEYS } from '../../catalogue/journeys';
@@ -12,7 +12,7 @@ export function JourneyCards({ title }: { title?: string }) {
   const journeys = JOURNEYS.filter((j) => visible(j.roles));
   if (journeys.length === 0) return null;
   return (
-    <View>
+    <>
       <Text style={s.sectionTitle}>{title ?? 'Get started'}</Text>
       {journeys.map((journey) => {
         const steps = `${journey.steps.length} steps · guided`;
@@ -30,7 +30,7 @@ export function JourneyCards({ title }: { title?: string }) {
           </Pressable>
         );
       })}
-    </View>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { useNav } from '../../nav/navigator';
 import { screenOf } from '../../catalogue/screenLookups';
@@ -15,11 +15,11 @@ export function LinkTiles({ w }: { w: WidgetDef }) {
     .filter((screen): screen is ScreenDef => screen !== undefined && visible(screen.roles));
   if (screens.length === 0) return null;
   return (
-    <View>
+    <>
       <Text style={s.sectionTitle}>{w.title ?? 'More'}</Text>
       {screens.map((screen, i) => (
         <ScreenTile key={`${screen.id}-${i}`} screen={screen} onPress={() => openScreen(nav, screen.id)} />
       ))}
-    </View>
+    </>
   );
 }

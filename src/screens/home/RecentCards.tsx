@@ -33,7 +33,7 @@ export function RecentCards({ w }: { w: WidgetDef }) {
   const journeyId = w.cta_journey;
 
   return (
-    <View>
+    <>
       <Text style={s.sectionTitle}>{w.title ?? 'Recent'}</Text>
       {records === undefined ? null : records.length === 0 ? (
         <View style={s.card}>
@@ -45,7 +45,7 @@ export function RecentCards({ w }: { w: WidgetDef }) {
       {journeyId ? (
         <Btn label={w.cta_label || 'Start New'} onPress={() => nav.push({ name: 'journey', params: { journeyId } })} />
       ) : null}
-    </View>
+    </>
   );
 }
 

@@ -34,7 +34,7 @@ export function ScoreCard({ w }: { w: WidgetDef }) {
   const target = recordId !== undefined ? w.open_screen : undefined;
 
   return (
-    <View>
+    <>
       <Text style={s.sectionTitle}>{w.title ?? 'Your readiness'}</Text>
       <Pressable
         accessibilityRole="button"
@@ -58,7 +58,7 @@ export function ScoreCard({ w }: { w: WidgetDef }) {
           <Text style={s.sub}>{w.empty_text ?? EMPTY_TEXT}</Text>
         )}
       </Pressable>
-    </View>
+    </>
   );
 }
 
