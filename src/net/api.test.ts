@@ -1,7 +1,7 @@
 import { sendHttp, type HttpRequest } from '../platform/http';
 import { api, ApiError } from './api';
 import { BASE_URL } from './baseUrl';
-import { countChildren, runFlow, searchRecords, signOut } from './endpoints';
+import { countChildren, listRecent, runFlow, searchRecords, signOut } from './endpoints';
 import { session } from './session';
 
 jest.mock('../platform/http', () => ({ sendHttp: jest.fn() }));
@@ -122,5 +122,34 @@ describe('endpoint paths', () => {
     reply(200, '');
     await runFlow('verify_document', { entity: 'document', recordId: 4 });
     expect(lastRequest().body).toBe('{"entity":"document","recordId":4}');
+  });
+});
+
+describe('the newest records of an entity', () => {
+  test('asked for twice while the first request is out: one request, both get its reply; later asks go out again', async () => {
+    session.set('tok-1', 'customer', 'Asha');
+    reply(200, '{"data":[{"id":1}]}');
+    const [a, b] = await Promise.all([listRecent('application'), listRecent('application')]);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(a).toEqual({ data: [{ id: 1 }] });
+    expect(b).toBe(a);
+    reply(200, '{"data":[]}');
+    await expect(listRecent('application')).resolves.toEqual({ data: [] });
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  test('another entity or another session asks on its own, and a failure reaches every asker', async () => {
+    send.mockRejectedValue(new Error('offline'));
+    session.set('tok-1', 'customer', 'Asha');
+    const first = [listRecent('application'), listRecent('application'), listRecent('document')];
+    session.set('tok-2', 'agent', 'Ravi');
+    const asks = [...first, listRecent('application')];
+    const outcomes = await Promise.allSettled(asks);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+    expect(send.mock.calls.map(([r]) => [r.url.slice(BASE_URL.length), r.headers.Authorization])).toEqual([
+      ['/api/application?page=1&limit=50&dir=desc', 'Bearer tok-1'],
+      ['/api/document?page=1&limit=50&dir=desc', 'Bearer tok-1'],
+      ['/api/application?page=1&limit=50&dir=desc', 'Bearer tok-2'],
+    ]);
   });
 });
