@@ -1,7 +1,8 @@
 // The browser benchmark (part of `npm run bench`): the app's own web build in Chromium with the
 // CPU slowed 4×, on a phone's viewport, against a stand-in API on 127.0.0.1 that answers at
 // once. It prints a table of start-up, keystroke and pick latencies and of the JS heap after
-// many round trips; no figure fails anything. Options: --runs 10 (start-ups), --rounds 3
+// many round trips (with the comparison harness's log of slow input events in the page, as it
+// measures it); no figure fails anything. Options: --runs 10 (start-ups), --rounds 3
 // (fresh pages of --keys 20 keystrokes and --picks 6 picks each), --cpu 4, --heap 500 (round
 // trips; 0 leaves the heap out), --no-build (measure the last build again).
 import fs from 'node:fs';
@@ -85,7 +86,7 @@ async function main() {
       keys.push(...round.keys);
       for (const p of round.picks) (p.first ? firstPicks : picks).push(p.ms);
     }
-    let heap: { at10: number; atN: number } | undefined;
+    let heap: Awaited<ReturnType<typeof heapAfter>> | undefined;
     if (o.heap > 10) {
       console.error(`Heap: ${o.heap} round trips…`);
       heap = await heapAfter(browser, app.url, o.heap);
@@ -105,7 +106,12 @@ async function main() {
     console.log(`JS: ${(size.raw / 1024).toFixed(1)} KiB, ${(size.gzip / 1024).toFixed(1)} KiB gzip`);
     if (heap) {
       const mib = (b: number) => (b / 1048576).toFixed(2);
+      const perTrip = (heap.loggedAtN - heap.loggedAt10) / (o.heap - 10);
       console.log(`JS heap: ${mib(heap.at10)} MiB after 10 round trips, ${mib(heap.atN)} MiB after ${o.heap} (${(heap.atN / heap.at10).toFixed(2)}×)`);
+      console.log(
+        `  the page's log of input events of 16 ms or more held ${heap.loggedAtN} entries (${perTrip.toFixed(1)} a round trip); ` +
+          `emptied, ${mib(heap.atNWithoutLog)} MiB (${(heap.atNWithoutLog / heap.at10).toFixed(2)}×)`,
+      );
     }
   } finally {
     await browser.close();

@@ -28,6 +28,14 @@ export const IN_PAGE = `(() => {
     }).observe({ type: 'paint', buffered: true });
   });
 
+  // The comparison harness's log of slow input events: every Event Timing entry of 16 ms or
+  // more (the API's floor), kept for the whole page's life. It lives in the page's heap, so
+  // the heap figure carries it too, as the harness's does.
+  B.events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) B.events.push({ name: e.name, start: e.startTime, dur: e.duration, id: e.interactionId });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+
   // Keystrokes: keydown time stamp to the frame after the input event that follows it.
   B.keys = [];
   let pending = null;

@@ -84,7 +84,11 @@ export async function formRound(browser: Browser, url: string, cpu: number, keys
   }
 }
 
-/** The JS heap after garbage collection, after 10 and after `trips` round trips home → a list → a journey → back. */
+/**
+ * The JS heap after garbage collection, after 10 and after `trips` round trips home → a list → a
+ * journey → back, as the comparison harness measures it (its event log included); then once more
+ * with that log emptied, which leaves what the app itself holds.
+ */
 export async function heapAfter(browser: Browser, url: string, trips: number) {
   const { context, page } = await open(browser, url, 1);
   try {
@@ -94,7 +98,8 @@ export async function heapAfter(browser: Browser, url: string, trips: number) {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    const tab = (name: string) => page.getByRole('tab', { name, exact: true }).last();
+    const logged = async () => (await page.evaluate('window.__bench.events.length')) as number;
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true }).or(page.getByRole('button', { name, exact: true })).last();
     const back = page.getByRole('button', { name: 'Back', exact: true });
     const search = page.getByPlaceholder('Search…');
     const trip = async () => {
@@ -109,8 +114,12 @@ export async function heapAfter(browser: Browser, url: string, trips: number) {
     };
     for (let i = 0; i < 10; i++) await trip();
     const at10 = await used();
+    const loggedAt10 = await logged();
     for (let i = 10; i < trips; i++) await trip();
-    return { at10, atN: await used() };
+    const atN = await used();
+    const loggedAtN = await logged();
+    await page.evaluate('window.__bench.events.length = 0');
+    return { at10, atN, loggedAt10, loggedAtN, atNWithoutLog: await used() };
   } finally {
     await context.close();
   }
