@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Dimensions, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { NAV } from '../catalogue/nav';
@@ -10,6 +10,7 @@ import { signOut as endServerSession } from '../net/endpoints';
 import { session } from '../net/session';
 import { SPACE, T } from '../ui/theme';
 import { Header } from './Header';
+import { InsecureAddress } from './InsecureAddress';
 import { NavProvider, topOf, useRouteStack } from '../nav/navigator';
 import { routeFor } from '../nav/routeFor';
 import { RouteScreen } from './RouteScreen';
@@ -71,15 +72,6 @@ function Shell() {
   );
 }
 
-/** Shown instead of the app when this build may not talk to its server address. */
-function InsecureAddress({ reason }: { reason: string }) {
-  return (
-    <View style={styles.refusal} accessibilityRole="alert">
-      <Text style={styles.refusalText}>{reason}</Text>
-    </View>
-  );
-}
-
 // Without metrics to start from, the safe-area provider draws nothing until it has measured the
 // window, one pass later. Native builds know them at launch.
 function startMetrics(): Metrics {
@@ -109,6 +101,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: 480, paddingTop: SPACE.xlPlus },
   content: { flex: 1 },
   contentInner: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
-  refusal: { margin: SPACE.lg, padding: SPACE.lg, borderRadius: T.radius, backgroundColor: T.errSoft },
-  refusalText: { color: T.err, fontSize: 15 },
 });

@@ -15,7 +15,6 @@ export function TabBar({ tabs, activeId, onPress }: Props) {
       <View style={styles.tabs} accessibilityRole="tablist">
         {shown.map((tab) => {
           const active = tab.id === activeId;
-          const color = active ? T.accent : T.muted;
           return (
             <Pressable
               key={tab.id}
@@ -25,9 +24,9 @@ export function TabBar({ tabs, activeId, onPress }: Props) {
               accessibilityState={{ selected: active }}
               style={styles.tab}
             >
-              <Text style={[styles.icon, { color }]}>{tab.icon ?? '•'}</Text>
+              <Text style={[styles.icon, active ? styles.activeColor : styles.idleColor]}>{tab.icon ?? '•'}</Text>
               {/* Two lines, so that six tabs on a phone still show "My Applications" whole. */}
-              <Text style={[styles.label, { color }, active && styles.activeLabel]} numberOfLines={2}>
+              <Text style={[styles.label, active ? styles.activeLabel : styles.idleColor]} numberOfLines={2}>
                 {tab.label}
               </Text>
             </Pressable>
@@ -44,5 +43,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: SPACE.xs },
   icon: { fontSize: 18 },
   label: { fontSize: 10, marginTop: SPACE.xxs, textAlign: 'center' },
-  activeLabel: { fontWeight: '700' },
+  activeColor: { color: T.accent },
+  idleColor: { color: T.muted },
+  activeLabel: { color: T.accent, fontWeight: '700' },
 });

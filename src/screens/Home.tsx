@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import { NAV } from '../catalogue/nav';
@@ -33,7 +33,7 @@ export function Home({ home = NAV.home }: { home?: HomeDef | null }) {
 export function Dashboard({ home = NAV.home ?? {} }: { home?: HomeDef }) {
   return (
     <>
-      {home.greeting === true ? <Text style={[s.h1, { marginBottom: SPACE.xs }]}>{greetingText(session.name)}</Text> : null}
+      {home.greeting === true ? <Text style={[s.h1, styles.greeting]}>{greetingText(session.name)}</Text> : null}
       {(home.widgets ?? []).map((w, i) => (visible(w.roles) ? <Widget key={i} w={w} /> : null))}
     </>
   );
@@ -67,3 +67,7 @@ function StartPage() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  greeting: { marginBottom: SPACE.xs },
+});

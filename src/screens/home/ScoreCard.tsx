@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useNav } from '../../nav/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
 import type { ApiRecord } from '../../net/record';
 import { s } from '../../ui/styles';
-import { SPACE, T } from '../../ui/theme';
 import { plainText } from '../../catalogue/values';
 import { idOf, openScreen } from './homeRules';
+import { ScoreSummary } from './ScoreSummary';
 import { useRecentRecords } from './useRecentRecords';
 
 const EMPTY_TEXT = 'No score yet — complete an assessment to see your readiness.';
@@ -44,16 +44,7 @@ export function ScoreCard({ w }: { w: WidgetDef }) {
         style={s.card}
       >
         {present(score) ? (
-          <View style={styles.row}>
-            <View style={styles.circle}>
-              <Text style={styles.score}>{plainText(score)}</Text>
-            </View>
-            <View style={styles.middle}>
-              <Text style={s.h2}>{present(band) ? plainText(band) : 'Scored'}</Text>
-              <Text style={s.sub}>{verified ? 'Verified score · 0–100' : 'Indicative (Lite) result'}</Text>
-            </View>
-            <Text style={styles.chevron}>›</Text>
-          </View>
+          <ScoreSummary score={plainText(score)} band={present(band) ? plainText(band) : 'Scored'} verified={verified} />
         ) : (
           <Text style={s.sub}>{w.empty_text ?? EMPTY_TEXT}</Text>
         )}
@@ -61,18 +52,3 @@ export function ScoreCard({ w }: { w: WidgetDef }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.mdPlus },
-  circle: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: T.accentSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  score: { fontWeight: '700', fontSize: 20, color: T.accent },
-  middle: { flex: 1, gap: SPACE.xxs },
-  chevron: { color: T.muted, fontSize: 18 },
-});
