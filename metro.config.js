@@ -3,7 +3,26 @@
 // first shown, not at start-up.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+// Nearly every function of the web bundle runs while the first screen is drawn. Left to itself, the
+// browser compiles each one on the page's main thread when it is first called; this comment, the
+// file's first line, has V8 compile them all at once, on a background thread, while the script
+// loads (https://v8.dev/blog/explicit-compile-hints). Native builds are left as they are.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** A module of one comment line, put before everything else in the bundle. */
+const compileHintModule = {
+  path: '\0compile-hint',
+  dependencies: new Map(),
+  getSource: () => Buffer.from(COMPILE_HINT),
+  inverseDependencies: new Set(),
+  output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
+};
+
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [
+    ({ graph, premodules }) => (graph.transformOptions.platform === 'web' ? [compileHintModule, ...premodules] : premodules),
+  ],
+});
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
