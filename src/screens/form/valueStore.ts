@@ -66,6 +66,18 @@ export function useFieldValue(store: ValueStore, field: string | undefined): unk
   return useSyncExternalStore(subscribe, read, read);
 }
 
+// Every placement testing a field reads its condition again when that field changes, and React
+// reads it twice per change; the last answer of each condition is kept for the value it tested.
+const lastAnswers = new WeakMap<Condition, { value: unknown; holds: boolean }>();
+
+function holds(cond: Condition, value: unknown): boolean {
+  const last = lastAnswers.get(cond);
+  if (last && Object.is(last.value, value)) return last.holds;
+  const answer = condHolds(cond, value);
+  lastAnswers.set(cond, { value, holds: answer });
+  return answer;
+}
+
 /** Whether a placement with this condition shows; the caller redraws only when that flips. */
 export function useShown(store: ValueStore, cond: Condition | undefined): boolean {
   const field = cond?.field;
@@ -73,6 +85,6 @@ export function useShown(store: ValueStore, cond: Condition | undefined): boolea
     (listener: () => void) => (field === undefined ? noop : store.subscribe(field, listener)),
     [store, field],
   );
-  const read = useCallback(() => !cond || condHolds(cond, store.get(cond.field)), [store, cond]);
+  const read = useCallback(() => !cond || holds(cond, store.get(cond.field)), [store, cond]);
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -30,6 +30,8 @@ function useSheet() {
   return { open, drawn, show, hide };
 }
 
+// The frame lays out its content beside the chevron; the content fills the row itself (no
+// wrapping view), so a field costs one element less to draw.
 function FieldFrame({ label, valueText, onPress, children }: { label: string; valueText: string; onPress: () => void; children: React.ReactNode }) {
   return (
     <Pressable
@@ -37,9 +39,9 @@ function FieldFrame({ label, valueText, onPress, children }: { label: string; va
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: valueText }}
-      style={({ pressed }) => [s.input, styles.frame, pressed && styles.pressed]}
+      style={({ pressed }) => (pressed ? FRAME_PRESSED : FRAME)}
     >
-      <View style={styles.content}>{children}</View>
+      {children}
       <Text style={styles.chevron}>▾</Text>
     </Pressable>
   );
@@ -54,7 +56,7 @@ export function SinglePickerField({ f, value, onChange, options }: Props) {
   return (
     <>
       <FieldFrame label={f.label} valueText={chosen?.label ?? ''} onPress={sheet.show}>
-        <Text style={chosen ? styles.valueText : styles.prompt} numberOfLines={1}>
+        <Text style={chosen ? VALUE_TEXT : PROMPT} numberOfLines={1}>
           {chosen ? chosen.label : prompt(f)}
         </Text>
       </FieldFrame>
@@ -79,11 +81,11 @@ export function MultiPickerField({ f, value, onChange, options }: Props) {
     <>
       <FieldFrame label={f.label} valueText={labels.join(', ')} onPress={sheet.show}>
         {labels.length === 0 ? (
-          <Text style={styles.prompt} numberOfLines={1}>
+          <Text style={PROMPT} numberOfLines={1}>
             {prompt(f)}
           </Text>
         ) : (
-          <View style={styles.chips}>
+          <View style={CHIPS}>
             {labels.map((label, i) => (
               <View key={i} style={[s.pill, styles.chip]}>
                 <Text style={[s.pillText, styles.chipText]}>{label}</Text>
@@ -102,7 +104,7 @@ export function MultiPickerField({ f, value, onChange, options }: Props) {
 const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center' },
   pressed: { borderColor: T.accent },
-  content: { flex: 1 },
+  content: { flex: 1, minWidth: 0 },
   valueText: { fontSize: 15, color: T.ink },
   prompt: { fontSize: 15, color: T.muted },
   chevron: { marginLeft: SPACE.sm, fontSize: 12, color: T.muted },
@@ -110,3 +112,9 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: T.accentSoft },
   chipText: { color: T.accent },
 });
+
+const VALUE_TEXT = [styles.valueText, styles.content];
+const PROMPT = [styles.prompt, styles.content];
+const CHIPS = [styles.chips, styles.content];
+const FRAME = [s.input, styles.frame];
+const FRAME_PRESSED = [s.input, styles.frame, styles.pressed];
