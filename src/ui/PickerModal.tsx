@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Btn } from './Btn';
@@ -93,19 +93,25 @@ const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, mult
 
 type RowProps = { option: Option; lined: boolean; multi: boolean; ticked: boolean; onPick: (value: Option['value']) => void };
 
-// Memoised, so that a pick redraws only the rows whose tick changed.
+// Memoised, so that a pick redraws only the rows whose tick changed. A highlight, not a Pressable:
+// a row shows no hover state, and a Pressable would track one and redraw the row each time the
+// pointer crosses it (as it does under the pointer when the sheet closes on a pick).
 const OptionRow = memo(function OptionRow({ option, lined, multi, ticked, onPick }: RowProps) {
   return (
-    <Pressable
+    <TouchableHighlight
       onPress={() => onPick(option.value)}
       accessibilityRole="button"
       accessibilityLabel={option.label}
       accessibilityState={multi ? { selected: ticked } : undefined}
-      style={({ pressed }) => [styles.row, lined && styles.rowLine, pressed && styles.rowPressed]}
+      underlayColor={T.bg}
+      activeOpacity={1}
+      style={lined ? ROW_LINED : styles.row}
     >
-      <Text style={styles.rowText}>{option.label}</Text>
-      {ticked ? <Text style={styles.tick}>✓</Text> : null}
-    </Pressable>
+      <View style={styles.rowContent}>
+        <Text style={styles.rowText}>{option.label}</Text>
+        {ticked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+    </TouchableHighlight>
   );
 });
 
@@ -124,11 +130,12 @@ const styles = StyleSheet.create({
   title: { ...s.sectionTitle, marginTop: SPACE.sm, marginBottom: SPACE.xs },
   list: { flexGrow: 0 },
   empty: { paddingVertical: SPACE.lg, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.mdPlus, minHeight: 48 },
+  row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, minHeight: 48 },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.line },
-  rowPressed: { backgroundColor: T.bg },
+  rowContent: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, fontSize: 15, color: T.ink },
   tick: { marginLeft: SPACE.md, fontSize: 16, fontWeight: '700', color: T.accent },
 });
 
 const BACKDROP_FILL = [StyleSheet.absoluteFill, styles.backdrop];
+const ROW_LINED = [styles.row, styles.rowLine];
