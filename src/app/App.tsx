@@ -1,7 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NAV } from '../catalogue/nav';
 import type { TabDef } from '../catalogue/screenTypes';
@@ -16,6 +14,7 @@ import { routeFor } from '../nav/routeFor';
 import { RouteScreen } from './RouteScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
+import { Window } from './Window';
 
 const TABS = NAV.tabs ?? [];
 
@@ -72,27 +71,11 @@ function Shell() {
   );
 }
 
-// Without metrics to start from, the safe-area provider draws nothing until it has measured the
-// window, one pass later. Native builds know them at launch.
-function startMetrics(): Metrics {
-  return (
-    initialWindowMetrics ?? {
-      frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
-      insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    }
-  );
-}
-
 export default function App() {
-  const column = <View style={styles.column}>{BASE_URL_PROBLEM ? <InsecureAddress reason={BASE_URL_PROBLEM} /> : <Shell />}</View>;
-  // A web page has no status bar to style and is never drawn under a notch (its viewport does not
-  // ask for viewport-fit=cover): its insets are zero, so it needs neither the provider nor its view.
-  if (Platform.OS === 'web') return <View style={styles.window}>{column}</View>;
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
-      <StatusBar style="dark" />
-      <SafeAreaView style={styles.window}>{column}</SafeAreaView>
-    </SafeAreaProvider>
+    <Window style={styles.window}>
+      <View style={styles.column}>{BASE_URL_PROBLEM ? <InsecureAddress reason={BASE_URL_PROBLEM} /> : <Shell />}</View>
+    </Window>
   );
 }
 
