@@ -107,10 +107,15 @@ const OptionRow = memo(function OptionRow({ option, lined, multi, ticked, onPick
       activeOpacity={1}
       style={lined ? ROW_LINED : styles.row}
     >
-      <View style={styles.rowContent}>
+      {multi ? (
+        <View style={styles.rowContent}>
+          <Text style={ROW_TEXT_BESIDE_TICK}>{option.label}</Text>
+          {ticked ? <Text style={styles.tick}>✓</Text> : null}
+        </View>
+      ) : (
+        // A single choice has no tick: its text is the row's one child, one element less.
         <Text style={styles.rowText}>{option.label}</Text>
-        {ticked ? <Text style={styles.tick}>✓</Text> : null}
-      </View>
+      )}
     </TouchableHighlight>
   );
 });
@@ -133,9 +138,11 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, minHeight: 48 },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.line },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, fontSize: 15, color: T.ink },
+  rowText: { fontSize: 15, color: T.ink },
+  fill: { flex: 1 },
   tick: { marginLeft: SPACE.md, fontSize: 16, fontWeight: '700', color: T.accent },
 });
 
 const BACKDROP_FILL = [StyleSheet.absoluteFill, styles.backdrop];
 const ROW_LINED = [styles.row, styles.rowLine];
+const ROW_TEXT_BESIDE_TICK = [styles.rowText, styles.fill];
