@@ -241,6 +241,19 @@ describe('record pickers', () => {
     spy.mockRestore();
   });
 
+  test('when the field changes, a late reply for the field before it is dropped', async () => {
+    const countries = deferred<{ data: unknown[] }>();
+    const cities = deferred<{ data: unknown[] }>();
+    mockList.mockImplementation(((entity: string) => (entity === 'country' ? countries.promise : cities.promise)) as typeof listOptions);
+    const city = field('master', { id: 'city', label: 'Nationality', master: 'city' });
+    const onChange = () => undefined;
+    const view = render(<Control f={nationality} value={7} onChange={onChange} />);
+    view.rerender(<Control f={city} value={7} onChange={onChange} />);
+    await act(async () => cities.resolve({ data: [{ id: 7, name: 'Pune' }] }));
+    await act(async () => countries.resolve({ data: [{ id: 7, name: 'India' }] }));
+    expect(within(button('Nationality')).getByText('Pune')).toBeTruthy();
+  });
+
   test('each record picker fetches once, and non-pickers fetch nothing', async () => {
     show(nationality);
     show(field('ref', { id: 'agency', label: 'Agency', ref: 'agency' }));
