@@ -65,7 +65,8 @@ type SheetProps = {
 const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, multi, selected, onPick, onClose }: SheetProps) {
   return (
     <View style={styles.layer}>
-      <Pressable style={BACKDROP_FILL} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
+      {/* The sheet comes before the backdrop, so that the choices are read first and the first of
+          them, not the backdrop, takes the focus when the sheet opens; it is drawn above it. */}
       <View testID="picker-sheet" style={[styles.sheet, { maxHeight, paddingBottom: SPACE.lg + bottomInset }]}>
         {title ? (
           <Text style={styles.title} accessibilityRole="header">
@@ -87,6 +88,7 @@ const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, mult
         </ScrollView>
         {multi ? <Btn label="Done" onPress={onClose} /> : null}
       </View>
+      <Pressable style={BACKDROP_FILL} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
     </View>
   );
 });
@@ -131,6 +133,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: T.radius + 4,
     paddingTop: SPACE.sm,
     paddingHorizontal: SPACE.lg,
+    zIndex: 1,
   },
   title: { ...s.sectionTitle, marginTop: SPACE.sm, marginBottom: SPACE.xs },
   list: { flexGrow: 0 },
