@@ -4,6 +4,7 @@ import { enumOf, labelFieldOf, optionSourceOf } from '../catalogue/lookups';
 import type { FieldDef } from '../catalogue/modelTypes';
 import { listOptions, type ListReply } from '../net/endpoints';
 import { recordsOf } from '../net/record';
+import { useReplyGate } from './useReplyGate';
 import { plainText } from '../catalogue/values';
 
 /** One choice of a picker. */
@@ -49,24 +50,17 @@ export function useOptions(f: FieldDef): Option[] {
   const source = optionSourceOf(f);
   const entityId = source.kind === 'records' ? source.entityId : undefined;
   const [records, setRecords] = useState(NONE);
+  const gate = useReplyGate();
 
   useEffect(() => {
     if (entityId === undefined) return;
-    // Only the newest request of a control still shown fills its list: not one answered after
-    // the control has gone, nor one the field's change has overtaken.
-    let current = true;
-    listOptions(entityId).then(
-      (reply) => {
-        if (current) setRecords(recordOptions(reply, entityId));
-      },
-      () => {
-        if (current) setRecords(NONE);
-      },
+    // The newest request only: a reply the field's change has overtaken fills nothing.
+    gate.latest(
+      listOptions(entityId),
+      (reply) => setRecords(recordOptions(reply, entityId)),
+      () => setRecords(NONE),
     );
-    return () => {
-      current = false;
-    };
-  }, [f.id, entityId]);
+  }, [f.id, entityId, gate]);
 
   if (source.kind === 'enum') return enumOptions(source.enumId);
   return entityId === undefined ? NONE : records;
