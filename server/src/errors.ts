@@ -34,3 +34,16 @@ function waitText(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
+
+/** Seconds a client is told to wait before trying a service that is there but cannot answer now. */
+export const UNAVAILABLE_RETRY_AFTER_S = 60;
+
+export const DATABASE_UNAVAILABLE = "The service's database is not available right now. Try again in a minute.";
+
+/**
+ * The one reply for a service that is up but cannot answer now: its database is down or slow, a
+ * sign-in code could not be sent, or it sheds load. A 503 with Retry-After and a plain message.
+ */
+export function serviceUnavailable(message: string = DATABASE_UNAVAILABLE, retryAfterSeconds = UNAVAILABLE_RETRY_AFTER_S): HttpError {
+  return new HttpError(503, message, retryAfterSeconds);
+}
