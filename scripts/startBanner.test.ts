@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { readConfig } from '../server/src/config';
+import { readConfig } from '../server/src/config/config';
 import { startBanner } from './startBanner';
 
 const ADDRESS = 'http://localhost:8787';

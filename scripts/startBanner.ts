@@ -1,6 +1,6 @@
 // What `npm start` prints once the server listens: where to open the app, who signs in as what,
 // and how sign-in codes arrive.
-import type { Config } from '../server/src/config';
+import type { Config } from '../server/src/config/config';
 import { describeDatabase } from '../server/src/store/open';
 
 const EXAMPLE = 'ORVANTA_ADMINS=admin@example.com ORVANTA_AGENTS=agent@example.com:482916 npm start';

@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { MAX_PAGED } from '../../server/src/records';
+import { MAX_PAGED } from '../../server/src/records/records';
 import { isPostgresUrl } from '../../server/src/store/postgres/database';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
 import { AGENCY_CODE, FIRST_CUSTOMER_ID } from './fill';

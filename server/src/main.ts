@@ -1,8 +1,8 @@
 // Starts the stand-in server: `npm run server`.
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { readConfig } from './config';
-import { listenUntilStopped } from './listen';
+import { readConfig } from './config/config';
+import { listenUntilStopped } from './http/listen';
 import { describeDatabase } from './store/open';
 
 async function main(): Promise<void> {

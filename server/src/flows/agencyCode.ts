@@ -1,5 +1,5 @@
 // Maps an application to the agency whose six-digit code the applicant entered.
-import { badRequest } from '../errors';
+import { badRequest } from '../http/errors';
 import type { FlowDef } from './flow';
 import { conflict } from './moves';
 

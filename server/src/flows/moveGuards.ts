@@ -4,8 +4,8 @@
 // "Payment Complete" only with a settled payment; a document is verified by the agency its
 // application is mapped to, or by an administrator.
 import type { EntityDef } from '../../../src/catalogue';
-import { agentOf } from '../access';
-import { forbidden } from '../errors';
+import { agentOf } from '../policy/access';
+import { forbidden } from '../http/errors';
 import type { WireRecord } from '../store/store';
 import type { FlowContext } from './flow';
 import { conflict } from './moves';

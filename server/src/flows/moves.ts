@@ -2,8 +2,8 @@
 // and its roles hold the user's role. Refusals name statuses by their labels.
 import { lifecycleOf, ROLES, statusLabel } from '../../../src/catalogue';
 import type { EntityDef, LifecycleDef, TransitionDef } from '../../../src/catalogue';
-import type { Viewer } from '../access';
-import { badRequest, forbidden, HttpError } from '../errors';
+import type { Viewer } from '../auth/viewer';
+import { badRequest, forbidden, HttpError } from '../http/errors';
 
 export const conflict = (message: string) => new HttpError(409, message);
 

@@ -3,7 +3,7 @@
 // update, so two payments racing for a code's last use cannot both have it.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
-import { badRequest } from '../errors';
+import { badRequest } from '../http/errors';
 import type { Store, WireRecord } from '../store/store';
 import type { FlowDef } from './flow';
 import { conflict, moveTo, requireRole } from './moves';

@@ -4,12 +4,12 @@
 // but never used. A code that cannot be used leaves the payment as saved, with the reason as a
 // warning; the flow can apply a corrected code later.
 import { lifecycleOf, type EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../access';
-import type { Clock } from '../config';
-import { HttpError } from '../errors';
+import type { Viewer } from '../auth/viewer';
+import type { Clock } from '../config/config';
+import { HttpError } from '../http/errors';
 import { flowOf } from './index';
 import { createRunner } from './runner';
-import { createRecords, type RecordOptions, type Records, type Saved } from '../records';
+import { createRecords, type RecordOptions, type Records, type Saved } from '../records/records';
 import type { Store } from '../store/store';
 
 const initialStatus = lifecycleOf('payment')?.statuses.find((s) => s.initial)?.id;

@@ -2,10 +2,11 @@
 // be visible to the user (404) and changeable by them (403), and a move must meet the server's
 // own conditions (`moveGuards`); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
-import { mayWrite, writeRefusal, type Viewer } from '../access';
-import type { Clock } from '../config';
-import { forbidden } from '../errors';
-import { createRecords } from '../records';
+import type { Viewer } from '../auth/viewer';
+import { mayWrite, writeRefusal } from '../policy/access';
+import type { Clock } from '../config/config';
+import { forbidden } from '../http/errors';
+import { createRecords } from '../records/records';
 import type { Store, WireRecord } from '../store/store';
 import { flowOf, type FlowContext, type FlowDef } from './index';
 import { guardMove } from './moveGuards';

@@ -3,7 +3,7 @@
 // Each writes the scores, moves the status and files a report of the result.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef, TransitionDef } from '../../../src/catalogue';
-import { badRequest } from '../errors';
+import { badRequest } from '../http/errors';
 import type { BandRecord, ScoreRule } from '../scoring/dimensions';
 import { finalScore } from '../scoring/finalScore';
 import { liteScore } from '../scoring/liteScore';

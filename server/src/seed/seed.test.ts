@@ -3,9 +3,9 @@ import { entityOf, enumOf, fieldOf, lifecycleOf } from '../../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import { DERIVED_FACTS } from '../scoring/facts';
 import { RULE_OPS } from '../scoring/ruleMatch';
-import { missingRequired } from '../checkSave';
-import { parseValue } from '../fieldValues';
-import { rulePasses } from '../rules';
+import { missingRequired } from '../records/checkSave';
+import { parseValue } from '../records/fieldValues';
+import { rulePasses } from '../records/rules';
 import { isSeedRef, resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRecord, type SeedRef } from './seed';
 
 const seeds = seedRecords();

@@ -5,9 +5,9 @@
 // warning rather than stopping the start.
 import { entityOf, lifecycleOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../access';
-import { HttpError } from '../errors';
-import { createRecords } from '../records';
+import type { Viewer } from '../auth/viewer';
+import { HttpError } from '../http/errors';
+import { createRecords } from '../records/records';
 import type { Store } from '../store/store';
 import { isSeedRef, resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRecord, type SeedRef } from './seed';
 

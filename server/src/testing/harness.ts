@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../app';
-import type { Env } from '../config';
+import type { Env } from '../config/config';
 import { ENTITIES } from '../../../src/catalogue';
 import { openStore } from '../store/open';
 import type { Db } from '../store/sqlite/database';

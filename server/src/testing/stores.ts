@@ -1,6 +1,6 @@
 // The store on each engine a test can run on: SQLite in memory always, PostgreSQL (a schema of
 // its own) when ORVANTA_TEST_DB names a server.
-import type { Clock } from '../config';
+import type { Clock } from '../config/config';
 import { openPostgresStore } from '../store/postgres/postgresStore';
 import fs from 'node:fs';
 import os from 'node:os';

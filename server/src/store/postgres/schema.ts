@@ -8,7 +8,7 @@ import { fold, searchFields } from '../search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
 import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
-import { uniqueOnServer } from '../../uniqueValues';
+import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
 
 /** Column types that hold exactly what the wire value holds: every JS number is a double. */

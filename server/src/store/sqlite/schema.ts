@@ -2,7 +2,7 @@
 // typed column per field, plus the server's own tables. Fields added to the catalogue become
 // new columns; nothing is ever dropped, so data of removed fields stays in the file.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
-import { uniqueOnServer } from '../../uniqueValues';
+import { uniqueOnServer } from '../uniqueValues';
 import { BOOKKEEPING_COLUMNS } from '../columns';
 import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';

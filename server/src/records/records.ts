@@ -1,0 +1,187 @@
+// Reading and saving records of any catalogue entity as a user: who may see and change what,
+// and the checks of a save body. The rows themselves are the store's.
+import { entityOf } from '../../../src/catalogue';
+import type { EntityDef, FieldDef } from '../../../src/catalogue';
+import type { Viewer } from '../auth/viewer';
+import { mayRead, mayWrite, visibility, writeRefusal } from '../policy/access';
+import { systemClock, type Clock } from '../config/config';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { UniqueViolation, type ListJson, type Store, type WireRecord } from '../store/store';
+import { checkSave, type Lookups } from './checkSave';
+import { invoiceNumber } from '../flows/payments';
+import { bodyFor } from './saveRights';
+
+export type Filter = { field: FieldDef; values: readonly string[] };
+
+export type ListQuery = {
+  limit: number;
+  page: number;
+  dir: 'asc' | 'desc';
+  search: string;
+  filters: readonly Filter[];
+};
+
+export type Saved = { record: WireRecord; warnings: string[] };
+
+/** Records a list can be paged through: a page further on would make the database count its way there. */
+export const MAX_PAGED = 10_000;
+
+/** Entities of which each user has at most one record: saving a new one changes the existing one. */
+const ONE_PER_USER = new Set(['applicant_profile']);
+
+/** A filter value in the field's type, for comparison with the column. */
+function filterValue(field: FieldDef, text: string): unknown {
+  const target = field.type === 'multiselect' ? (field.master ? 'ref' : 'enum') : field.type;
+  switch (target) {
+    case 'number':
+    case 'decimal':
+    case 'money': {
+      const n = Number(text.trim());
+      if (text.trim() === '' || !Number.isFinite(n)) throw badRequest(`Filter "${field.id}" needs a number`);
+      return n;
+    }
+    case 'master':
+    case 'ref': {
+      if (!/^[0-9]{1,16}$/.test(text.trim())) throw badRequest(`Filter "${field.id}" needs a record id`);
+      return Number(text.trim());
+    }
+    case 'boolean': {
+      const t = text.trim().toLowerCase();
+      if (t === 'true' || t === '1') return true;
+      if (t === 'false' || t === '0') return false;
+      throw badRequest(`Filter "${field.id}" needs true or false`);
+    }
+    default:
+      return text;
+  }
+}
+
+/** The filter with its texts as values of the field's type; an empty text asks for an empty field. */
+function typedFilter(filter: Filter) {
+  return { field: filter.field.id, values: filter.values.map((text) => (text === '' ? null : filterValue(filter.field, text))) };
+}
+
+export type RecordOptions = {
+  /** Records of one entity a customer or agent may own. */
+  recordsPerOwner?: number;
+  /** Dates invoice numbers. */
+  clock?: Clock;
+};
+
+export function createRecords(store: Store, options: RecordOptions = {}) {
+  const recordsPerOwner = options.recordsPerOwner ?? 200;
+  const clock = options.clock ?? systemClock;
+
+  function readVisible(entity: EntityDef, viewer: Viewer, id: number): Promise<WireRecord | undefined> {
+    return store.read(entity.id, id, visibility(entity, viewer));
+  }
+
+  function lookupsFor(tx: Store, entity: EntityDef, viewer: Viewer, selfId: number | null): Lookups {
+    return {
+      async missingIds(entityId, ids) {
+        const target = entityOf(entityId);
+        if (!target || !mayRead(target, viewer)) return [...ids];
+        const found = await tx.existingIds(target.id, ids, visibility(target, viewer));
+        return ids.filter((id) => !found.has(id));
+      },
+      valueTaken: (field, value) => tx.valueTaken(entity.id, field.id, value, selfId),
+    };
+  }
+
+  function refuseUnlessWritable(entity: EntityDef, viewer: Viewer): void {
+    if (!mayWrite(entity, viewer)) throw forbidden(writeRefusal(entity));
+  }
+
+  /** Runs a save in one transaction; a unique index that a concurrent writer beat us to still answers 400. */
+  async function inTransaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+    try {
+      return await store.transaction(work);
+    } catch (error) {
+      if (error instanceof UniqueViolation) throw badRequest(['A value that must be unique is already in use']);
+      throw error;
+    }
+  }
+
+  /** The body as the server takes it from the viewer (see saveRights). */
+  function taken(tx: Store, entity: EntityDef, viewer: Viewer, body: Record<string, unknown>, stored: WireRecord | null) {
+    return bodyFor(entity, viewer, body, stored, (id) => tx.read('plan', id));
+  }
+
+  /**
+   * A customer or agent keeps a bounded number of records of each entity. Counted before the
+   * save's transaction: a count inside it would make every concurrent save of one user collide
+   * with every other. Saves racing past the count together overshoot by at most their number.
+   */
+  async function refuseOverQuota(entity: EntityDef, viewer: Viewer): Promise<void> {
+    if (viewer.role === 'admin' || ONE_PER_USER.has(entity.id)) return;
+    const owned = await store.list(entity.id, {
+      visibility: { kind: 'owned', owner: viewer.id },
+      search: '',
+      filters: [],
+      dir: 'asc',
+      limit: 1,
+      offset: 0,
+    });
+    if (owned.total < recordsPerOwner) return;
+    throw forbidden(`You already have ${recordsPerOwner} ${entity.name} records, the most one user can keep`);
+  }
+
+  async function updateWithin(tx: Store, entity: EntityDef, viewer: Viewer, id: number, body: Record<string, unknown>): Promise<Saved> {
+    const stored = mayRead(entity, viewer) ? await tx.read(entity.id, id, visibility(entity, viewer)) : undefined;
+    if (!stored) throw notFound(`No ${entity.name} record with id ${id}`);
+    refuseUnlessWritable(entity, viewer);
+    const check = await checkSave(entity, await taken(tx, entity, viewer, body, stored), stored, lookupsFor(tx, entity, viewer, id));
+    if (check.errors.length > 0) throw badRequest(check.errors);
+    const record = await tx.update(entity.id, id, check.changes);
+    return { record: record!, warnings: check.warnings };
+  }
+
+  return {
+    /** One page of the records the viewer may see, as the JSON text of the reply. */
+    async list(entity: EntityDef, viewer: Viewer, query: ListQuery): Promise<ListJson> {
+      if (!mayRead(entity, viewer)) throw forbidden(`Only administrators can see ${entity.name} records`);
+      if (query.page * query.limit > MAX_PAGED) {
+        throw badRequest(`Pages reach the first ${MAX_PAGED.toLocaleString('en')} records of a list; search or filter to find the others`);
+      }
+      return store.listJson(entity.id, {
+        visibility: visibility(entity, viewer),
+        search: query.search,
+        filters: query.filters.map(typedFilter),
+        dir: query.dir,
+        limit: query.limit,
+        offset: (query.page - 1) * query.limit,
+      });
+    },
+
+    async get(entity: EntityDef, viewer: Viewer, id: number): Promise<WireRecord> {
+      const record = mayRead(entity, viewer) ? await readVisible(entity, viewer, id) : undefined;
+      if (!record) throw notFound(`No ${entity.name} record with id ${id}`);
+      return record;
+    },
+
+    async create(entity: EntityDef, viewer: Viewer, body: Record<string, unknown>): Promise<Saved> {
+      await refuseOverQuota(entity, viewer);
+      return inTransaction(async (tx) => {
+        if (ONE_PER_USER.has(entity.id)) {
+          const own = await tx.firstOwnedBy(entity.id, viewer.id);
+          if (own) return updateWithin(tx, entity, viewer, own.id, body);
+        }
+        refuseUnlessWritable(entity, viewer);
+        const check = await checkSave(entity, await taken(tx, entity, viewer, body, null), null, lookupsFor(tx, entity, viewer, null));
+        if (check.errors.length > 0) throw badRequest(check.errors);
+        const record = await tx.insert(entity.id, viewer.id, check.changes);
+        if (entity.id === 'payment' && record.invoice_number == null) {
+          const numbered = await tx.update(entity.id, record.id, { invoice_number: invoiceNumber(new Date(clock()), record.id) });
+          return { record: numbered!, warnings: check.warnings };
+        }
+        return { record, warnings: check.warnings };
+      });
+    },
+
+    update(entity: EntityDef, viewer: Viewer, id: number, body: Record<string, unknown>): Promise<Saved> {
+      return inTransaction((tx) => updateWithin(tx, entity, viewer, id, body));
+    },
+  };
+}
+
+export type Records = ReturnType<typeof createRecords>;

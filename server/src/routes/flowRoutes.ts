@@ -1,0 +1,48 @@
+// The flow endpoint: POST /api/flows/:flow/run with the `entity` and `recordId` it runs on.
+// The reply carries the record as the flow left it.
+import type { FastifyInstance } from 'fastify';
+import { entityOf } from '../../../src/catalogue';
+import type { EntityDef } from '../../../src/catalogue';
+import type { AgencyTries } from '../flows/agencyTries';
+import { badRequest, HttpError } from '../http/errors';
+import { flowOf, type FlowDef } from '../flows';
+import type { Runner } from '../flows/runner';
+import { recordIdOf } from '../records/recordId';
+import { viewerOf } from '../auth/viewer';
+import { absentBodyIsEmpty, FLOW_PARAMS, OBJECT_BODY } from './routeSchemas';
+
+/** The flow whose tries are counted per user. */
+const AGENCY_CODE_FLOW = 'map_agency_code';
+
+const inMinutes = (seconds: number) => {
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? 'a minute' : `${minutes} minutes`;
+};
+
+export function flowRoutes(app: FastifyInstance, runner: Runner, agencyTries: AgencyTries): void {
+  const run = { schema: { params: FLOW_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
+  app.post<{ Params: { flow: string }; Body: Record<string, unknown> }>('/api/flows/:flow/run', run, async (request, reply) => {
+    const flowId = request.params.flow;
+    const flow = flowOf(flowId) as FlowDef;
+    const entity = entityOf(flow.entity) as EntityDef;
+    const body = request.body;
+    if (body.entity === undefined && body.recordId === undefined) {
+      throw badRequest(`To ${flow.purpose}, open the ${entity.name} record and run it from there`);
+    }
+    if (body.entity !== flow.entity) {
+      throw badRequest(`This flow runs on ${entity.name} records, not on "${String(body.entity ?? '')}"`);
+    }
+    const id = recordIdOf(body.recordId);
+    if (id === null) throw badRequest('recordId must be the id of a saved record');
+    const viewer = viewerOf(request);
+    if (flowId === AGENCY_CODE_FLOW) {
+      // Counted outside the flow's transaction, so that a refused code still uses up a try.
+      const wait = await agencyTries.take(viewer.id);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new HttpError(429, `Too many agency codes tried in the last 10 minutes. Try again in ${inMinutes(wait)}.`);
+      }
+    }
+    return { flow: flowId, record: await runner.run(viewer, flow, entity, id) };
+  });
+}

@@ -1,0 +1,61 @@
+// The shapes of the requests that the record, move and flow endpoints take, as route schemas:
+// Fastify checks them before a handler runs, on the values as sent (type coercion is off), and
+// `shapeRefusal` words a failed check as these endpoints always have. What a value means (its
+// field, its rules, who may send it) is checked by hand further on.
+import type { FastifyError, FastifyRequest } from 'fastify';
+import { ENTITIES, entityOf } from '../../../src/catalogue';
+import type { EntityDef } from '../../../src/catalogue';
+import { badRequest, notFound, type HttpError } from '../http/errors';
+import { FLOWS } from '../flows';
+import { RECORD_ID_PATTERN } from '../records/recordId';
+
+const entity = { type: 'string', enum: ENTITIES.map((e) => e.id) } as const;
+const recordId = { type: 'string', pattern: RECORD_ID_PATTERN } as const;
+
+export const ENTITY_PARAMS = { type: 'object', properties: { entity } } as const;
+export const RECORD_PARAMS = { type: 'object', properties: { entity, id: recordId } } as const;
+export const FLOW_PARAMS = { type: 'object', properties: { flow: { type: 'string', enum: Object.keys(FLOWS) } } } as const;
+
+/** A save or run body is a JSON object (an absent body counts as an empty one). */
+export const OBJECT_BODY = { type: 'object' } as const;
+/** A move names its target status. */
+export const MOVE_BODY = { type: 'object', required: ['to'], properties: { to: { type: 'string', pattern: '\\S' } } } as const;
+
+/** Blank, or a whole number from 1 to 999,999,999 (leading zeros and spaces allowed). */
+const wholeNumber = { type: 'string', pattern: '^\\s*((?=[0-9]{1,9}\\s*$)0*[1-9][0-9]*)?\\s*$' } as const;
+const direction = { type: 'string', pattern: '^\\s*([aA][sS][cC]|[dD][eE][sS][cC])?\\s*$' } as const;
+/** A repeated key arrives as a list of its values; the first one counts. */
+const textOrList = <S extends object>(schema: S) => ({ anyOf: [schema, { type: 'array', items: schema }] });
+
+export const LIST_QUERY = {
+  type: 'object',
+  properties: { dir: textOrList(direction), limit: textOrList(wholeNumber), page: textOrList(wholeNumber) },
+} as const;
+
+/** The entity a route's checked `entity` parameter names. */
+export function entityParam(params: { entity: string }): EntityDef {
+  return entityOf(params.entity) as EntityDef;
+}
+
+/** Gives an absent body the empty object that the body schemas expect. */
+export async function absentBodyIsEmpty(request: FastifyRequest): Promise<void> {
+  if (request.body === undefined) request.body = {};
+}
+
+/** Today's refusal for a request that failed its route schema; null for any other error. */
+export function shapeRefusal(error: FastifyError, request: FastifyRequest): HttpError | null {
+  const failed = error.validation?.[0];
+  if (!failed) return null;
+  const part = failed.instancePath.split('/')[1] || String(failed.params.missingProperty ?? '');
+  const params = request.params as Record<string, string>;
+  switch (error.validationContext) {
+    case 'params':
+      if (part === 'flow') return notFound(`There is no flow "${params.flow}"`);
+      if (part === 'entity') return notFound(`Unknown record type "${params.entity}"`);
+      return notFound(`No ${entityOf(params.entity ?? '')?.name ?? 'such'} record with id ${params.id}`);
+    case 'querystring':
+      return badRequest(part === 'dir' ? 'dir must be asc or desc' : `${part} must be a whole number of at least 1`);
+    default:
+      return badRequest(part === 'to' ? 'Say which status to move to ("to")' : 'The request body must be a JSON object');
+  }
+}
