@@ -17,6 +17,24 @@ const layerZones = LAYERS.map((layer, i) => ({
       : `src/${layer} may import only the layers below it (${LAYERS.join(' → ')}).`,
 }));
 
+// The server's folders, top to bottom, the same way: routes over the concerns they serve, over
+// the HTTP helpers, the store and the settings. Only app.ts and main.ts, the composition root,
+// import the route modules; tests and their helpers (testing/) may reach anything.
+const SERVER_LAYERS = ['admin', 'routes', 'seed', 'flows', 'scoring', 'records', 'policy', 'auth', 'http', 'store', 'config'];
+
+const serverZones = SERVER_LAYERS.map((layer, i) => ({
+  target: `./server/src/${layer}`,
+  from: [...SERVER_LAYERS.slice(0, i).map((l) => `./server/src/${l}`), './server/src/app.ts', './server/src/main.ts'],
+  message: `server/src/${layer} may import only the folders below it (${SERVER_LAYERS.join(' → ')}).`,
+}));
+
+const serverSharesOnlyTheCatalogue = {
+  target: './server',
+  from: './src',
+  except: ['./catalogue'],
+  message: 'The server imports nothing of the app but src/catalogue.',
+};
+
 // The tests that must cross a layer: screen tests that drive the whole app from its root, and
 // the server test that calls the app's own endpoint functions against the real server.
 const CROSSING_TESTS = ['src/screens/Login.test.tsx', 'src/screens/Journey.walk.test.tsx', 'server/src/clientEndpoints.test.ts'];
@@ -33,13 +51,8 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             ...layerZones,
-            {
-              // The server shares only the catalogue with the app.
-              target: './server',
-              from: './src',
-              except: ['./catalogue'],
-              message: 'The server imports nothing of the app but src/catalogue.',
-            },
+            // The server shares only the catalogue with the app.
+            serverSharesOnlyTheCatalogue,
             {
               // The app root is the top: nothing but index.ts imports it.
               target: ['./e2e', './bench', './scripts', './app.config.ts'],
@@ -49,6 +62,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [serverSharesOnlyTheCatalogue, ...serverZones] }],
     },
   },
   {

@@ -2,7 +2,7 @@
 // server keeps only its SHA-256 hash, so a copy of the database signs nobody in.
 import crypto from 'node:crypto';
 import { entityOf } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
+import type { Viewer } from './viewer';
 import { sameHash } from './codes';
 import { roleOf, type Clock, type Config } from '../config/config';
 import type { Store } from '../store/store';

@@ -5,7 +5,7 @@
 // is active. Reports are written by the score flows, so only administrators change them.
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth/viewer';
-import { SHARING } from './sharing';
+import { SHARING } from '../store/sharing';
 import type { Visibility } from '../store/store';
 
 

@@ -4,7 +4,7 @@
 // hangs off a shared record, the owner and agency of that record. Triggers keep them all in step
 // with every write.
 import type { EntityDef } from '../../../../src/catalogue';
-import { SHARING } from '../../policy/sharing';
+import { SHARING } from '../sharing';
 import { searchFields } from '../search';
 import { q } from '../sqlName';
 import type { Db } from './database';

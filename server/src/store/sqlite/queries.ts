@@ -4,7 +4,7 @@
 // parts (their own, their agency's, those hanging off either), searches from the trigram index.
 import type { EntityDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config/config';
-import { SHARING } from '../../policy/sharing';
+import { SHARING } from '../sharing';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
 import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from '../columns';
 import { fold, searchFields } from '../search';
