@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
+import { firstOpenTarget } from '../catalogue/actions';
 import { fieldOf } from '../catalogue/lookups';
 import { screenOf } from '../catalogue/screenLookups';
-import type { ButtonDef, ColumnDef, ScreenDef } from '../catalogue/screenTypes';
+import type { ColumnDef, ScreenDef } from '../catalogue/screenTypes';
 import { searchRecords } from '../net/endpoints';
 import { type ApiRecord, type Id, isId, recordsOf } from '../net/record';
 import { ErrorBanner } from '../ui/banners';
@@ -60,7 +61,7 @@ function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?
 
   const columns = (screen.columns ?? []).slice(0, 3).map(columnField);
   const statusColumn = columns.find((c) => fieldOf(entity, c)?.type === 'status');
-  const opener = screen.row_actions?.find((a) => a.action?.startsWith('open:'));
+  const opener = firstOpenTarget(screen.row_actions);
 
   return (
     <View>
@@ -109,7 +110,8 @@ type RowProps = {
   entity: string;
   columns: string[];
   statusColumn?: string;
-  opener?: ButtonDef;
+  /** The form a row tap opens: the screen of the list's first "open:" row action. */
+  opener?: string;
   nav: Navigator;
 };
 
@@ -119,7 +121,7 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
   const title = first === undefined || first === null ? '—' : plainText(first);
   const subtitle = subtitleColumn !== undefined ? plainText(row[subtitleColumn]) : undefined;
   // A row without an id has no record to open; opening it would start a blank form instead.
-  const open = opener && isId(row.id) ? () => nav.push({ name: 'form', params: { screenId: opener.action.slice(5), recordId: row.id as Id } }) : undefined;
+  const open = opener !== undefined && isId(row.id) ? () => nav.push({ name: 'form', params: { screenId: opener, recordId: row.id as Id } }) : undefined;
 
   return (
     <Pressable

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { parseAction } from '../../catalogue/actions';
 import { offeredTransitions } from '../../catalogue/lookups';
 import { screenOf } from '../../catalogue/screenLookups';
 import type { ScreenDef } from '../../catalogue/screenTypes';
@@ -59,21 +60,35 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
       ) : null}
 
       {(screen.buttons ?? []).map((b) => {
-        const action = b.action ?? '';
-        if (action.startsWith('record.')) {
-          return <Btn key={b.id} label={busy ? 'Saving…' : b.label} disabled={busy} onPress={form.save} />;
+        const action = parseAction(b.action);
+        switch (action.kind) {
+          case 'save':
+            return <Btn key={b.id} label={busy ? 'Saving…' : b.label} disabled={busy} onPress={form.save} />;
+          case 'flow':
+            return (
+              <Btn
+                key={b.id}
+                ghost
+                label={busy ? 'Working…' : b.label}
+                disabled={busy}
+                onPress={() => form.runFlowButton(action.flowId, b.label)}
+              />
+            );
+          case 'open':
+          case 'link':
+          case 'copy':
+          case 'other':
+            return (
+              <Btn
+                key={b.id}
+                ghost
+                label={b.label}
+                onPress={() => runAction(b.action, { nav, entity, recordId: heldId, values: store.all() })}
+              />
+            );
+          default:
+            return action satisfies never;
         }
-        if (action.startsWith('flow:')) {
-          return <Btn key={b.id} ghost label={busy ? 'Working…' : b.label} disabled={busy} onPress={() => form.runFlowButton(b)} />;
-        }
-        return (
-          <Btn
-            key={b.id}
-            ghost
-            label={b.label}
-            onPress={() => runAction(b.action, { nav, entity, recordId: heldId, values: store.all() })}
-          />
-        );
       })}
       {heldId !== undefined ? (
         <Transitions entity={entity} statusField={statusField} store={store} busy={busy} onMove={form.transition} />

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useNav } from '../../nav/navigator';
-import type { ButtonDef, ScreenDef } from '../../catalogue/screenTypes';
+import type { ScreenDef } from '../../catalogue/screenTypes';
 import {
   type ApiRecord,
   createRecord,
@@ -49,7 +49,8 @@ export type RecordForm = {
   onChangeOf: Readonly<Record<string, (value: unknown) => void>>;
   save(): void;
   transition(to: string): void;
-  runFlowButton(button: ButtonDef): void;
+  /** Runs a flow button's flow on the saved record; `label` is the button's caption. */
+  runFlowButton(flowId: string, label: string): void;
 };
 
 /**
@@ -167,18 +168,18 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
     });
   };
 
-  const runFlowButton = (button: ButtonDef) => {
+  const runFlowButton = (flowId: string, label: string) => {
     if (running.current) return;
     const id = heldId;
-    if (id === undefined) return setError(`Save first, then use "${button.label}"`);
+    if (id === undefined) return setError(`Save first, then use "${label}"`);
     void perform('info', async () => {
       // A flow works on the record as the server holds it, and the reload after it replaces the
       // values: what the user typed since the last save (an agency code, a promo code) goes to
       // the server first, or it would be lost and the flow would not see it.
       if (edited.current) setWarnings(warningsOf(await send(id)));
-      await whileShown(runFlow(button.action.slice(5), { entity, recordId: id }));
+      await whileShown(runFlow(flowId, { entity, recordId: id }));
       replaceValues(recordOf(await whileShown(getRecord(entity, id))));
-      setInfo(`${button.label} — done ✓`);
+      setInfo(`${label} — done ✓`);
     });
   };
 
