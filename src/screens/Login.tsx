@@ -9,7 +9,7 @@ import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
 import { TextBox } from '../ui/TextBox';
-import { SPACE, T, WHITE } from '../ui/theme';
+import { FONT, SPACE, T, WEIGHT, WHITE } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 
 const CODE_LENGTH = 4;
@@ -146,14 +146,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: SPACE.lg,
   },
-  badgeText: { color: WHITE, fontSize: 32, fontWeight: '900' },
+  badgeText: { color: WHITE, fontSize: FONT.badge, fontWeight: WEIGHT.black },
   centred: { textAlign: 'center' },
   tagline: { marginTop: SPACE.xs, marginBottom: SPACE.xl },
   firstLabel: { marginTop: 0 },
   // The spacing also follows the last digit; the extra left padding keeps the code centred.
   code: {
-    fontSize: 26,
-    fontWeight: '700',
+    fontSize: FONT.code,
+    fontWeight: WEIGHT.bold,
     textAlign: 'center',
     letterSpacing: CODE_SPACING,
     paddingLeft: SPACE.md + CODE_SPACING,

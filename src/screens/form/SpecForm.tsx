@@ -14,7 +14,7 @@ import { Btn } from '../../ui/Btn';
 import { Loading } from '../../ui/Loading';
 import { StatusPill } from '../../ui/StatusPill';
 import { s } from '../../ui/styles';
-import { SPACE, SUCCESS_GREEN } from '../../ui/theme';
+import { SPACE, SUCCESS_GREEN, WEIGHT } from '../../ui/theme';
 import { runAction } from '../runAction';
 import { formLayoutOf } from './formLayout';
 import { FormSection } from './FormSection';
@@ -137,7 +137,7 @@ function Transitions({ entity, statusField, store, busy, onMove }: TransitionPro
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   title: { flex: 1 },
-  info: { marginTop: SPACE.md, fontWeight: '600', color: SUCCESS_GREEN },
+  info: { marginTop: SPACE.md, fontWeight: WEIGHT.semibold, color: SUCCESS_GREEN },
 });
 
 const TITLE = [s.h1, styles.title];
