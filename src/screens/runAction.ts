@@ -1,6 +1,6 @@
 import type { Navigator } from '../nav/route';
+import { screenRoute } from '../nav/screenRoute';
 import { parseAction } from '../catalogue/actions';
-import { routeKindOf } from '../catalogue/routeKind';
 import { type Id, runFlow } from '../net/endpoints';
 import { openUrl } from '../platform/linking';
 import { linkAddress } from './linkTarget';
@@ -23,7 +23,7 @@ export function runAction(text: string | undefined, ctx: ActionContext): void {
   const action = parseAction(text);
   switch (action.kind) {
     case 'open':
-      ctx.nav.push({ name: routeKindOf(action.screenId), params: { screenId: action.screenId } });
+      ctx.nav.push(screenRoute(action.screenId));
       return;
     case 'link': {
       const address = linkAddress(action.target, ctx.values);
