@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import { PROJECT } from '../catalogue/project';
-import { requestOtp, type SignInReply, verifyOtp } from '../net/endpoints';
+import { requestOtp, verifyOtp } from '../net/endpoints';
 import { session } from '../net/session';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
@@ -15,16 +15,6 @@ import { failureText, useReplyGate } from '../ui/useReplyGate';
 const CODE_LENGTH = 4;
 const CODE_SPACING = 12;
 const NO_USER = 'Sign-in failed: the server did not return your account. Please try again.';
-
-/** The signed-in account of a verification reply, or nothing when the reply lacks one. */
-function signedInAs(reply: SignInReply | undefined) {
-  const token = reply?.token;
-  const user = reply?.user;
-  if (typeof token !== 'string' || token === '') return undefined;
-  if (user === null || typeof user !== 'object' || Array.isArray(user)) return undefined;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { token, role: text(user.role), name: text(user.name) };
-}
 
 /** Sign-in with a one-time code: ask for a code, then enter it. */
 export function Login() {
@@ -65,10 +55,9 @@ export function Login() {
     setError('');
     gate.track(
       verifyOtp(identifier, code),
-      (reply) => {
-        const account = signedInAs(reply);
+      (account) => {
         if (!account) return fail(NO_USER);
-        session.set(account.token, account.role, account.name);
+        session.set(account.token, account.user.role, account.user.name);
         nav.reset({ name: 'home' });
       },
       fail,

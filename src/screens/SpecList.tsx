@@ -8,7 +8,7 @@ import { fieldOf } from '../catalogue/lookups';
 import { screenOf } from '../catalogue/screenLookups';
 import type { ColumnDef, ScreenDef } from '../catalogue/screenTypes';
 import { searchRecords } from '../net/endpoints';
-import { type ApiRecord, type Id, isId, recordsOf } from '../net/record';
+import { type ApiRecord, type Id, isId } from '../net/record';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { Loading } from '../ui/Loading';
@@ -44,7 +44,7 @@ function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?
       const parent = viaField && parentId !== undefined && parentId !== null ? { viaField, parentId } : undefined;
       gate.latest(
         searchRecords(entity, text, parent),
-        (reply) => setRows(recordsOf(reply)),
+        (reply) => setRows(reply.data),
         (e) => setError(failureText(e)),
       );
     },

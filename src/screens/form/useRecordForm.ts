@@ -11,27 +11,14 @@ import {
   transitionRecord,
   updateRecord,
 } from '../../net/endpoints';
-import { isId, isRecord } from '../../net/record';
+import { UNREADABLE_REPLY } from '../../net/replies';
 import { failureText, useReplyGate } from '../../ui/useReplyGate';
-import { plainText } from '../../catalogue/values';
 import { placedFields } from '../../catalogue/placements';
 import { saveBody } from './saveBody';
 import { createValueStore, type Values, type ValueStore } from './valueStore';
 
 /** Reports a save: the record's id and its values as saved (the server's reply over what was sent). */
 export type OnSaved = (id: Id, record: Values) => void;
-
-/** Shown when a reply that should be a record is something else; the form stays as it was. */
-const UNREADABLE_REPLY = "The server's reply could not be read.";
-
-const warningsOf = (reply: ApiRecord | undefined): string[] =>
-  Array.isArray(reply?._warnings) ? reply._warnings.map(plainText) : [];
-
-/** The record a reply should be, or the failure that says it could not be read. */
-function recordOf(reply: unknown): ApiRecord {
-  if (!isRecord(reply)) throw new Error(UNREADABLE_REPLY);
-  return reply;
-}
 
 export type RecordForm = {
   /** The values being edited. */
@@ -101,9 +88,8 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
     if (recordId === undefined) return;
     gate.track(
       getRecord(entity, recordId),
-      (reply) => {
-        if (isRecord(reply)) replaceValues(reply);
-        else setError(UNREADABLE_REPLY);
+      (record) => {
+        replaceValues(record);
         setLoaded(true);
       },
       (e) => {
@@ -150,21 +136,20 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
     void perform('warnings', async () => {
       const sent = store.all();
       const reply = await send(heldId);
-      const saved = isId(reply?.id) ? reply.id : heldId;
-      const warned = warningsOf(reply);
-      setWarnings(warned);
+      const saved = reply.id ?? heldId;
+      setWarnings(reply.warnings);
       // Saved, but without an id a second save would create the record again.
       if (saved === undefined) throw new Error(UNREADABLE_REPLY);
       setHeldId(saved);
-      if (onSaved) onSaved(saved, { ...sent, ...(isRecord(reply) ? reply : {}) });
-      else if (warned.length === 0) nav.pop();
+      if (onSaved) onSaved(saved, { ...sent, ...reply.record });
+      else if (reply.warnings.length === 0) nav.pop();
     });
 
   const transition = (to: string) => {
     const id = heldId;
     if (id === undefined) return;
     void perform('info', async () => {
-      replaceValues(recordOf(await whileShown(transitionRecord(entity, id, to))));
+      replaceValues(await whileShown(transitionRecord(entity, id, to)));
     });
   };
 
@@ -176,9 +161,9 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
       // A flow works on the record as the server holds it, and the reload after it replaces the
       // values: what the user typed since the last save (an agency code, a promo code) goes to
       // the server first, or it would be lost and the flow would not see it.
-      if (edited.current) setWarnings(warningsOf(await send(id)));
+      if (edited.current) setWarnings((await send(id)).warnings);
       await whileShown(runFlow(flowId, { entity, recordId: id }));
-      replaceValues(recordOf(await whileShown(getRecord(entity, id))));
+      replaceValues(await whileShown(getRecord(entity, id)));
       setInfo(`${label} — done ✓`);
     });
   };
