@@ -5,7 +5,7 @@ import { useNav } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
 import { firstOpenTarget } from '../catalogue/actions';
 import { fieldOf } from '../catalogue/lookups';
-import { screenOf } from '../catalogue/screenLookups';
+import { entityOfScreen, screenOf } from '../catalogue/screenLookups';
 import type { ColumnDef, ScreenDef } from '../catalogue/screenTypes';
 import { searchRecords } from '../net/endpoints';
 import { type ApiRecord, type Id, isId } from '../net/record';
@@ -34,7 +34,7 @@ export function SpecList({ screenId, viaField, parentId }: Props) {
 function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?: string; parentId?: Id }) {
   const nav = useNav();
   const gate = useReplyGate();
-  const entity = screen.entity ?? '';
+  const entity = entityOfScreen(screen);
   const [rows, setRows] = useState<ApiRecord[] | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [error, setError] = useState('');

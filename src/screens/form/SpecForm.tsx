@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { parseAction } from '../../catalogue/actions';
 import { offeredTransitions } from '../../catalogue/lookups';
-import { screenOf } from '../../catalogue/screenLookups';
+import { entityOfScreen, screenOf } from '../../catalogue/screenLookups';
 import type { ScreenDef } from '../../catalogue/screenTypes';
 import { useNav } from '../../nav/navigator';
 import type { Id } from '../../net/endpoints';
@@ -38,7 +38,7 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
   const nav = useNav();
   const form = useRecordForm(screen, recordId, onSaved);
   const { store, busy, heldId } = form;
-  const entity = screen.entity ?? '';
+  const entity = entityOfScreen(screen);
   const { sections, statusField } = formLayoutOf(screen);
 
   if (!form.loaded) return <Loading />;

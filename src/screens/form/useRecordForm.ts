@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useNav } from '../../nav/navigator';
+import { entityOfScreen } from '../../catalogue/screenLookups';
 import type { ScreenDef } from '../../catalogue/screenTypes';
 import {
   type ApiRecord,
@@ -48,7 +49,7 @@ export type RecordForm = {
 export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSaved?: OnSaved): RecordForm {
   const nav = useNav();
   const gate = useReplyGate();
-  const entity = screen.entity ?? '';
+  const entity = entityOfScreen(screen);
 
   const [store] = useState(createValueStore);
   const [loaded, setLoaded] = useState(recordId === undefined);
