@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PROJECT } from '../catalogue/project';
-import { SPACE, T } from '../ui/theme';
+import { FONT, SPACE, T, WEIGHT } from '../ui/theme';
 
 type Props = { canGoBack: boolean; signedIn: boolean; onBack: () => void; onSignOut: () => void };
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   side: { width: 72, flexDirection: 'row' },
   right: { justifyContent: 'flex-end' },
   control: { paddingVertical: SPACE.xsPlus, paddingHorizontal: SPACE.xs },
-  back: { fontSize: 30, lineHeight: 32, color: T.accent, fontWeight: '600' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: T.ink },
-  signOut: { fontSize: 14, color: T.muted, fontWeight: '600' },
+  back: { fontSize: FONT.backArrow, lineHeight: 32, color: T.accent, fontWeight: WEIGHT.semibold },
+  title: { flex: 1, textAlign: 'center', fontSize: FONT.lgPlus, fontWeight: WEIGHT.bold, color: T.ink },
+  signOut: { fontSize: FONT.md, color: T.muted, fontWeight: WEIGHT.semibold },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SPACE, T } from '../ui/theme';
+import { FONT, SPACE, T } from '../ui/theme';
 
 /** Shown instead of the app when this build may not talk to its server address. */
 export function InsecureAddress({ reason }: { reason: string }) {
@@ -13,5 +13,5 @@ export function InsecureAddress({ reason }: { reason: string }) {
 
 const styles = StyleSheet.create({
   refusal: { margin: SPACE.lg, padding: SPACE.lg, borderRadius: T.radius, backgroundColor: T.errSoft },
-  refusalText: { color: T.err, fontSize: 15 },
+  refusalText: { color: T.err, fontSize: FONT.mdPlus },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { session } from '../net/session';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
-import { T } from '../ui/theme';
+import { FONT, T } from '../ui/theme';
 import { useNav } from '../nav/navigator';
 
 const SCREEN_FAILED = 'Something went wrong on this screen.';
@@ -41,5 +41,5 @@ class Catcher extends Component<{ children: ReactNode; onHome: () => void }, { f
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, color: T.ink },
+  text: { fontSize: FONT.mdPlus, color: T.ink },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabDef } from '../catalogue/screenTypes';
-import { SPACE, T } from '../ui/theme';
+import { FONT, SPACE, T, WEIGHT } from '../ui/theme';
 import { roleOk } from '../nav/roleOk';
 
 type Props = { tabs: readonly TabDef[]; activeId: string; onPress: (tab: TabDef) => void };
@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   bar: { backgroundColor: T.card, borderTopWidth: 1, borderTopColor: T.line, paddingVertical: SPACE.xsPlus },
   tab: { flex: 1, alignItems: 'center', paddingVertical: SPACE.xs },
-  icon: { fontSize: 18 },
-  label: { fontSize: 10, marginTop: SPACE.xxs, textAlign: 'center' },
+  icon: { fontSize: FONT.xl },
+  label: { fontSize: FONT.xxs, marginTop: SPACE.xxs, textAlign: 'center' },
   activeColor: { color: T.accent },
   idleColor: { color: T.muted },
-  activeLabel: { color: T.accent, fontWeight: '700' },
+  activeLabel: { color: T.accent, fontWeight: WEIGHT.bold },
 });

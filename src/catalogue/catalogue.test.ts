@@ -44,26 +44,32 @@ describe('entities', () => {
     e.fields.filter((f) => f.unique).map((f) => f.id),
   ];
 
-  // entity, fields, required, rules, fields with rules, defaults, unique fields
-  test.each([
-    ['application', 96, 23, 19, 16, 4, []],
-    ['co_applicant', 21, 7, 7, 5, 0, []],
-    ['document', 8, 4, 2, 1, 0, []],
-    ['payment', 10, 4, 1, 1, 1, ['invoice_number']],
-    ['applicant_profile', 31, 3, 8, 6, 4, ['email', 'mobile']],
-    ['visa_report', 7, 2, 0, 0, 0, ['report_ref']],
-    ['agency', 9, 5, 4, 4, 0, ['code', 'email']],
-    ['promo_code', 7, 5, 2, 2, 3, ['code']],
-    ['plan', 7, 3, 0, 0, 1, ['name', 'code']],
-    ['country', 11, 2, 1, 1, 3, ['name', 'iso_code']],
-    ['city', 2, 2, 0, 0, 0, []],
-    ['recommendation', 6, 3, 0, 0, 1, []],
-    ['doc_requirement', 6, 2, 0, 0, 1, []],
-    ['lite_band', 2, 2, 0, 0, 0, ['min_score']],
-    ['score_band', 3, 2, 0, 0, 0, ['min_score']],
-    ['score_rule_lite', 6, 6, 0, 0, 2, []],
-    ['score_rule_final', 6, 6, 0, 0, 2, []],
-  ] as const)('%s: %i fields, %i required, %i rules on %i fields, %i defaults, unique %j', (id, ...expected) => {
+  // Every entity has a row: fields, required, rules, fields with rules, defaults, unique fields.
+  const TOTALS: Record<string, readonly [number, number, number, number, number, readonly string[]]> = {
+    application: [96, 23, 19, 16, 4, []],
+    co_applicant: [21, 7, 7, 5, 0, []],
+    document: [8, 4, 2, 1, 0, []],
+    payment: [10, 4, 1, 1, 1, ['invoice_number']],
+    applicant_profile: [31, 3, 8, 6, 4, ['email', 'mobile']],
+    visa_report: [7, 2, 0, 0, 0, ['report_ref']],
+    agency: [9, 5, 4, 4, 0, ['code', 'email']],
+    promo_code: [7, 5, 2, 2, 3, ['code']],
+    plan: [7, 3, 0, 0, 1, ['name', 'code']],
+    country: [11, 2, 1, 1, 3, ['name', 'iso_code']],
+    city: [2, 2, 0, 0, 0, []],
+    recommendation: [6, 3, 0, 0, 1, []],
+    doc_requirement: [6, 2, 0, 0, 1, []],
+    lite_band: [2, 2, 0, 0, 0, ['min_score']],
+    score_band: [3, 2, 0, 0, 0, ['min_score']],
+    score_rule_lite: [6, 6, 0, 0, 2, []],
+    score_rule_final: [6, 6, 0, 0, 2, []],
+  };
+
+  test('the totals table has a row for every entity, and none for an entity that is gone', () => {
+    expect(Object.keys(TOTALS).sort()).toEqual(ids(ENTITIES).sort());
+  });
+
+  test.each(Object.entries(TOTALS))('%s: fields, required, rules, fields with rules, defaults, unique', (id, expected) => {
     expect(totals(entityOf(id)!)).toEqual(expected);
   });
 

@@ -3,6 +3,7 @@ export * from './settings';
 export * from './project';
 export * from './nav';
 export * from './screenTypes';
+export * from './actions';
 export * from './routeKind';
 export * from './screens';
 export * from './journeys';

@@ -1,4 +1,5 @@
 import { fieldOf } from './lookups';
+import { entityOfScreen } from './screenLookups';
 import type { FieldDef } from './modelTypes';
 import type { ChartPlacement, EmbedPlacement, FieldPlacement, Placement, ScreenDef } from './screenTypes';
 
@@ -19,7 +20,7 @@ export function resolvePlacement(entity: string, p: Placement): Resolved {
 
 /** Every field placed on the screen, in catalogue order, status fields included. */
 export function placedFields(screen: ScreenDef): { placement: FieldPlacement; f: FieldDef }[] {
-  const entity = screen.entity ?? '';
+  const entity = entityOfScreen(screen);
   const out: { placement: FieldPlacement; f: FieldDef }[] = [];
   for (const section of screen.sections ?? []) {
     for (const p of section.fields ?? []) {

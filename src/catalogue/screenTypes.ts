@@ -14,9 +14,6 @@ export type TabDef = {
   roles?: readonly string[];
 };
 
-/** Which generic screen draws a screen. */
-export type ScreenType = 'form' | 'list' | 'page';
-
 /** The comparisons of a display condition; the runtime lets any other operator hold. */
 export type ConditionOp = 'eq' | 'neq' | 'empty' | 'not_empty' | 'in' | 'not_in';
 
@@ -86,23 +83,43 @@ export type SortDef = {
   readonly dir: 'asc' | 'desc';
 };
 
-/**
- * One screen of the catalogue. The generic screens read only the keys of their own kind; the
- * narrower Form/List/PageScreenDef types below hold the keys that each kind always carries.
- */
-export type ScreenDef = {
+type ScreenBase = {
   readonly id: string;
   /** Heading of the screen, title of its home tile and of an embed summary. */
   readonly name: string;
-  readonly type: ScreenType;
-  /** The kind of record shown; form and list screens only. */
-  readonly entity?: string;
   /** Only chooses which home tiles show; opening a screen is never refused on account of it. */
   readonly roles: readonly string[];
   readonly srs_ref: string;
+};
+
+// Each kind names the keys of the other kinds as absent, so that code drawing a screen of any
+// kind (a form route may name a list, an embed any screen) can still read them.
+
+/** A record form: sections of placements and the buttons under them. */
+export type FormScreenDef = ScreenBase & {
+  readonly type: 'form';
+  /** The kind of record shown. */
+  readonly entity: string;
+  readonly sections?: readonly SectionDef[];
+  readonly buttons?: readonly ButtonDef[];
+  readonly is_component?: undefined;
+  readonly columns?: undefined;
+  readonly filters?: undefined;
+  readonly default_sort?: undefined;
+  readonly row_actions?: undefined;
+  readonly content?: undefined;
+  readonly require_scroll?: undefined;
+  readonly consent_text?: undefined;
+};
+
+/** A searchable record list. */
+export type ListScreenDef = ScreenBase & {
+  readonly type: 'list';
+  /** The kind of record shown. */
+  readonly entity: string;
   /** Reached only through an embed; left out of the home screen's list of all screens. */
   readonly is_component?: boolean;
-  readonly sections?: readonly SectionDef[];
+  /** Buttons above the list. */
   readonly buttons?: readonly ButtonDef[];
   /** Only the first three are shown: title line, subtitle line, and the first status among them. */
   readonly columns?: readonly ColumnDef[];
@@ -111,30 +128,34 @@ export type ScreenDef = {
   readonly default_sort?: SortDef;
   /** A row tap opens the first one whose action begins with "open:"; no other is acted on. */
   readonly row_actions?: readonly ButtonDef[];
+  readonly sections?: undefined;
+  readonly content?: undefined;
+  readonly require_scroll?: undefined;
+  readonly consent_text?: undefined;
+};
+
+/** A read-and-accept page. */
+export type PageScreenDef = ScreenBase & {
+  readonly type: 'page';
   /** Lines: "# " heading, "- " bullet, anything else plain text. */
   readonly content?: string;
   readonly require_scroll?: boolean;
   readonly consent_text?: string;
+  readonly entity?: undefined;
+  readonly is_component?: undefined;
+  readonly sections?: undefined;
+  readonly buttons?: undefined;
+  readonly columns?: undefined;
+  readonly filters?: undefined;
+  readonly default_sort?: undefined;
+  readonly row_actions?: undefined;
 };
 
-export type FormScreenDef = ScreenDef & {
-  readonly type: 'form';
-  readonly entity: string;
-  readonly sections: readonly SectionDef[];
-  readonly buttons: readonly ButtonDef[];
-};
+/** One screen of the catalogue, told apart by its `type`; each kind has one generic screen. */
+export type ScreenDef = FormScreenDef | ListScreenDef | PageScreenDef;
 
-export type ListScreenDef = ScreenDef & {
-  readonly type: 'list';
-  readonly entity: string;
-  readonly columns: readonly ColumnDef[];
-  readonly filters: readonly string[];
-};
-
-export type PageScreenDef = ScreenDef & {
-  readonly type: 'page';
-  readonly content: string;
-};
+/** Which generic screen draws a screen. */
+export type ScreenType = ScreenDef['type'];
 
 /** A step of a journey. `when` is carried and not acted on. */
 export type JourneyStep = {

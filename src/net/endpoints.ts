@@ -1,49 +1,52 @@
-// One function per request the client makes. No screen builds a path or a query by hand.
+// One function per request the client makes, each giving its reply read into a typed value.
+// No screen builds a path or a query by hand, or looks into a reply's JSON.
 import { api } from './api';
 import { encodeQueryText } from './queryText';
-import { type ApiRecord, type Id, isRecord } from './record';
+import type { ApiRecord, Id } from './record';
+import {
+  readList,
+  readRecord,
+  readReport,
+  readSave,
+  readSignIn,
+  readTotal,
+  type RecordList,
+  type Report,
+  type SaveReply,
+  type SignIn,
+} from './replies';
 import { session } from './session';
 
 export type { ApiRecord, Id } from './record';
-
-export type SignInReply = { token?: unknown; user?: { id?: unknown; role?: unknown; name?: unknown } };
-
-/** A list reply; `data` and `total` as the server sent them, to be checked by the caller. */
-export type ListReply = { data?: unknown; total?: unknown };
-
-export type ReportReply = { name?: unknown; rows?: unknown };
-
-function object<T>(reply: unknown): T | undefined {
-  return isRecord(reply) ? (reply as T) : undefined;
-}
+export type { RecordList, Report, ReportRow, SaveReply, SignIn } from './replies';
 
 /** Asks for a sign-in code for an e-mail address or mobile number. */
 export async function requestOtp(identifier: string): Promise<void> {
   await api('POST', '/api/auth/request-otp', { identifier });
 }
 
-/** Trades the code for a session; the reply's token and user are checked by the caller. */
-export async function verifyOtp(identifier: string, code: string): Promise<SignInReply | undefined> {
-  return object<SignInReply>(await api('POST', '/api/auth/verify-otp', { identifier, code }));
+/** Trades the code for a session; undefined when the reply lacks the token or the user. */
+export async function verifyOtp(identifier: string, code: string): Promise<SignIn | undefined> {
+  return readSignIn(await api('POST', '/api/auth/verify-otp', { identifier, code }));
 }
 
 /** The options of a record picker. */
-export async function listOptions(entity: string): Promise<ListReply | undefined> {
-  return object<ListReply>(await api('GET', `/api/${entity}?limit=100`));
+export async function listOptions(entity: string): Promise<RecordList> {
+  return readList(await api('GET', `/api/${entity}?limit=100`));
 }
 
 // Home widgets that show the same entity ask for it in the same moment; while one such request is
 // out, the others share it. Keyed by the session too, so no reply reaches another user's screen.
-const recentInFlight = new Map<string, Promise<ListReply | undefined>>();
+const recentInFlight = new Map<string, Promise<RecordList>>();
 
 /** The newest records, for the home screen's widgets. */
-export function listRecent(entity: string): Promise<ListReply | undefined> {
+export function listRecent(entity: string): Promise<RecordList> {
   const token = session.token;
   const key = `${token ?? ''}\n${entity}`;
   const pending = recentInFlight.get(key);
   if (pending) return pending;
   const request = api('GET', `/api/${entity}?page=1&limit=50&dir=desc`, undefined, token)
-    .then((reply) => object<ListReply>(reply))
+    .then(readList)
     .finally(() => recentInFlight.delete(key));
   recentInFlight.set(key, request);
   return request;
@@ -54,25 +57,25 @@ export async function searchRecords(
   entity: string,
   search: string,
   parent?: { viaField: string; parentId: Id },
-): Promise<ListReply | undefined> {
+): Promise<RecordList> {
   let path = `/api/${entity}?limit=50&q=${encodeQueryText(search)}`;
   if (parent) path += `&filter[${parent.viaField}]=${parent.parentId}`;
-  return object<ListReply>(await api('GET', path));
+  return readList(await api('GET', path));
 }
 
 /** How many children one record has (the reply's `total`). */
-export async function countChildren(entity: string, via: string, parentId: Id): Promise<ListReply | undefined> {
-  return object<ListReply>(await api('GET', `/api/${entity}?limit=1&filter[${via}]=${parentId}`));
+export async function countChildren(entity: string, via: string, parentId: Id): Promise<number> {
+  return readTotal(await api('GET', `/api/${entity}?limit=1&filter[${via}]=${parentId}`));
 }
 
-/** One record by its id. */
-export async function getRecord(entity: string, recordId: Id): Promise<unknown> {
-  return api('GET', `/api/${entity}/${recordId}`);
+/** One record by its id; a reply that is not a record is a failure. */
+export async function getRecord(entity: string, recordId: Id): Promise<ApiRecord> {
+  return readRecord(await api('GET', `/api/${entity}/${recordId}`));
 }
 
 /** Creates a record; the reply is the record as stored. */
-export async function createRecord(entity: string, values: Record<string, unknown>): Promise<ApiRecord | undefined> {
-  return object<ApiRecord>(await api('POST', `/api/${entity}`, values));
+export async function createRecord(entity: string, values: Record<string, unknown>): Promise<SaveReply> {
+  return readSave(await api('POST', `/api/${entity}`, values));
 }
 
 /** Changes the given fields of a record; the reply is the record as stored. */
@@ -80,13 +83,13 @@ export async function updateRecord(
   entity: string,
   recordId: Id,
   values: Record<string, unknown>,
-): Promise<ApiRecord | undefined> {
-  return object<ApiRecord>(await api('PATCH', `/api/${entity}/${recordId}`, values));
+): Promise<SaveReply> {
+  return readSave(await api('PATCH', `/api/${entity}/${recordId}`, values));
 }
 
-/** Moves a record to another status of its lifecycle. */
-export async function transitionRecord(entity: string, recordId: Id, to: string): Promise<unknown> {
-  return api('POST', `/api/${entity}/${recordId}/transition`, { to });
+/** Moves a record to another status of its lifecycle; the reply is the record as it now is. */
+export async function transitionRecord(entity: string, recordId: Id, to: string): Promise<ApiRecord> {
+  return readRecord(await api('POST', `/api/${entity}/${recordId}/transition`, { to }));
 }
 
 /** Runs a server flow: from a form with its record, from a list with an empty body. Absent members are left out. */
@@ -98,8 +101,8 @@ export async function runFlow(flow: string, target?: { entity?: string; recordId
 }
 
 /** A report's rows, for a chart. */
-export async function getReport(reportId: string): Promise<ReportReply | undefined> {
-  return object<ReportReply>(await api('GET', `/api/reports/${reportId}`));
+export async function getReport(reportId: string): Promise<Report | undefined> {
+  return readReport(await api('GET', `/api/reports/${reportId}`));
 }
 
 /** Revokes on the server the token of a session already cleared on this device. */

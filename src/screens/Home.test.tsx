@@ -3,12 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavProvider } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
 import type { HomeDef } from '../catalogue/screenTypes';
-import { listRecent } from '../net/endpoints';
 import { session } from '../net/session';
 import { greetingText, Home } from './Home';
 
-jest.mock('../net/endpoints');
-const mockListRecent = jest.mocked(listRecent);
+// The server's reply to a widget's request, by entity, read as the real endpoint reads it.
+const mockListRecent = jest.fn<Promise<unknown>, [string]>();
+jest.mock('../net/endpoints', () => {
+  const { readList } = jest.requireActual('../net/replies');
+  return { listRecent: (entity: string) => mockListRecent(entity).then(readList) };
+});
 
 /** Every widget request answers with these records, or fails when given an error. */
 function serverHas(records: unknown[] | Error) {

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { entityOf } from '../catalogue/lookups';
 import { useNav } from '../nav/navigator';
 import { journeyOf, screenOf } from '../catalogue/screenLookups';
-import type { ScreenDef } from '../catalogue/screenTypes';
+import type { ScreenDef, ScreenType } from '../catalogue/screenTypes';
 import type { Id } from '../net/endpoints';
 import { isId } from '../net/record';
 import { Btn } from '../ui/Btn';
@@ -94,28 +94,30 @@ export function Journey({ journeyId }: { journeyId: string }) {
 
 type Next = (id?: Id, values?: Saved['values']) => void;
 
+type StepProps<S extends ScreenDef> = { screen: S; saves: readonly Saved[]; next: Next };
+
+/** How a step of each kind of screen is shown, and how it is completed. */
+const STEP_OF: { readonly [K in ScreenType]: (props: StepProps<Extract<ScreenDef, { type: K }>>) => ReactElement } = {
+  // A page step is completed by accepting the page.
+  page: ({ screen, next }) => <PageView screenId={screen.id} onAccept={() => next()} />,
+  // A list step is browsed (and its records opened or added) and then left with "Continue".
+  list: ({ screen, next }) => (
+    <View>
+      <SpecList screenId={screen.id} />
+      <Btn label="Continue" onPress={() => next()} />
+    </View>
+  ),
+  // A form step is completed by a save, and opens the record an earlier step saved.
+  form: ({ screen, saves, next }) => (
+    <SpecForm screenId={screen.id} recordId={carriedId(saves, screen.entity)} onSaved={next} />
+  ),
+};
+
 function Step({ screen, saves, next }: { screen: ScreenDef | undefined; saves: readonly Saved[]; next: Next }) {
   if (!screen) return <Text style={s.sub}>Screen missing.</Text>;
-  switch (screen.type) {
-    case 'page':
-      return <PageView screenId={screen.id} onAccept={() => next()} />;
-    case 'list':
-      // A list step is browsed (and its records opened or added) and then left with "Continue".
-      return (
-        <View>
-          <SpecList screenId={screen.id} />
-          <Btn label="Continue" onPress={() => next()} />
-        </View>
-      );
-    default:
-      return (
-        <SpecForm
-          screenId={screen.id}
-          recordId={screen.entity !== undefined ? carriedId(saves, screen.entity) : undefined}
-          onSaved={next}
-        />
-      );
-  }
+  // Each entry takes the screens of its own kind; the table's type pairs them up.
+  const draw = STEP_OF[screen.type] as (props: StepProps<ScreenDef>) => ReactElement;
+  return draw({ screen, saves, next });
 }
 
 const styles = StyleSheet.create({

@@ -3,28 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import { PROJECT } from '../catalogue/project';
-import { requestOtp, type SignInReply, verifyOtp } from '../net/endpoints';
+import { requestOtp, verifyOtp } from '../net/endpoints';
 import { session } from '../net/session';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
 import { TextBox } from '../ui/TextBox';
-import { SPACE, T, WHITE } from '../ui/theme';
+import { FONT, SPACE, T, WEIGHT, WHITE } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 
 const CODE_LENGTH = 4;
 const CODE_SPACING = 12;
 const NO_USER = 'Sign-in failed: the server did not return your account. Please try again.';
-
-/** The signed-in account of a verification reply, or nothing when the reply lacks one. */
-function signedInAs(reply: SignInReply | undefined) {
-  const token = reply?.token;
-  const user = reply?.user;
-  if (typeof token !== 'string' || token === '') return undefined;
-  if (user === null || typeof user !== 'object' || Array.isArray(user)) return undefined;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { token, role: text(user.role), name: text(user.name) };
-}
 
 /** Sign-in with a one-time code: ask for a code, then enter it. */
 export function Login() {
@@ -65,10 +55,9 @@ export function Login() {
     setError('');
     gate.track(
       verifyOtp(identifier, code),
-      (reply) => {
-        const account = signedInAs(reply);
+      (account) => {
         if (!account) return fail(NO_USER);
-        session.set(account.token, account.role, account.name);
+        session.set(account.token, account.user.role, account.user.name);
         nav.reset({ name: 'home' });
       },
       fail,
@@ -146,14 +135,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: SPACE.lg,
   },
-  badgeText: { color: WHITE, fontSize: 32, fontWeight: '900' },
+  badgeText: { color: WHITE, fontSize: FONT.badge, fontWeight: WEIGHT.black },
   centred: { textAlign: 'center' },
   tagline: { marginTop: SPACE.xs, marginBottom: SPACE.xl },
   firstLabel: { marginTop: 0 },
   // The spacing also follows the last digit; the extra left padding keeps the code centred.
   code: {
-    fontSize: 26,
-    fontWeight: '700',
+    fontSize: FONT.code,
+    fontWeight: WEIGHT.bold,
     textAlign: 'center',
     letterSpacing: CODE_SPACING,
     paddingLeft: SPACE.md + CODE_SPACING,

@@ -14,7 +14,7 @@ import { useNav } from '../nav/navigator';
 import { screenOf } from '../catalogue/screenLookups';
 import { Btn } from '../ui/Btn';
 import { s } from '../ui/styles';
-import { SPACE, T, WHITE } from '../ui/theme';
+import { FONT, SPACE, T, WEIGHT, WHITE } from '../ui/theme';
 import { type PageLine, pageLines, reachesEnd } from './pageLines';
 
 /** A read-and-accept page: its text in a scroll box, an optional consent box and the accept button. */
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   boxInner: { padding: SPACE.lg },
   heading: { marginTop: SPACE.xs, marginBottom: SPACE.xsPlus },
   // minHeight keeps an empty line visible as a line of space.
-  body: { fontSize: 14, lineHeight: 20, minHeight: 20, color: T.ink },
+  body: { fontSize: FONT.md, lineHeight: 20, minHeight: 20, color: T.ink },
   bullet: { marginLeft: SPACE.smPlus },
   consentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.smPlus, marginTop: SPACE.xs, marginBottom: SPACE.xs },
   checkBox: {
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkBoxOn: { backgroundColor: T.accent, borderColor: T.accent },
-  checkMark: { color: WHITE, fontSize: 14, fontWeight: '800', lineHeight: 16 },
-  consentText: { flex: 1, fontSize: 14, lineHeight: 20, color: T.ink },
+  checkMark: { color: WHITE, fontSize: FONT.md, fontWeight: WEIGHT.heavy, lineHeight: 16 },
+  consentText: { flex: 1, fontSize: FONT.md, lineHeight: 20, color: T.ink },
   hint: { textAlign: 'center', marginTop: SPACE.smPlus },
 });

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
+import { firstOpenTarget } from '../catalogue/actions';
 import { fieldOf } from '../catalogue/lookups';
-import { screenOf } from '../catalogue/screenLookups';
-import type { ButtonDef, ColumnDef, ScreenDef } from '../catalogue/screenTypes';
+import { entityOfScreen, screenOf } from '../catalogue/screenLookups';
+import type { ColumnDef, ScreenDef } from '../catalogue/screenTypes';
 import { searchRecords } from '../net/endpoints';
-import { type ApiRecord, type Id, isId, recordsOf } from '../net/record';
+import { type ApiRecord, type Id, isId } from '../net/record';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { Loading } from '../ui/Loading';
@@ -33,7 +34,7 @@ export function SpecList({ screenId, viaField, parentId }: Props) {
 function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?: string; parentId?: Id }) {
   const nav = useNav();
   const gate = useReplyGate();
-  const entity = screen.entity ?? '';
+  const entity = entityOfScreen(screen);
   const [rows, setRows] = useState<ApiRecord[] | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [error, setError] = useState('');
@@ -43,7 +44,7 @@ function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?
       const parent = viaField && parentId !== undefined && parentId !== null ? { viaField, parentId } : undefined;
       gate.latest(
         searchRecords(entity, text, parent),
-        (reply) => setRows(recordsOf(reply)),
+        (reply) => setRows(reply.data),
         (e) => setError(failureText(e)),
       );
     },
@@ -60,7 +61,7 @@ function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?
 
   const columns = (screen.columns ?? []).slice(0, 3).map(columnField);
   const statusColumn = columns.find((c) => fieldOf(entity, c)?.type === 'status');
-  const opener = screen.row_actions?.find((a) => a.action?.startsWith('open:'));
+  const opener = firstOpenTarget(screen.row_actions);
 
   return (
     <View>
@@ -109,7 +110,8 @@ type RowProps = {
   entity: string;
   columns: string[];
   statusColumn?: string;
-  opener?: ButtonDef;
+  /** The form a row tap opens: the screen of the list's first "open:" row action. */
+  opener?: string;
   nav: Navigator;
 };
 
@@ -119,7 +121,7 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
   const title = first === undefined || first === null ? '—' : plainText(first);
   const subtitle = subtitleColumn !== undefined ? plainText(row[subtitleColumn]) : undefined;
   // A row without an id has no record to open; opening it would start a blank form instead.
-  const open = opener && isId(row.id) ? () => nav.push({ name: 'form', params: { screenId: opener.action.slice(5), recordId: row.id as Id } }) : undefined;
+  const open = opener !== undefined && isId(row.id) ? () => nav.push({ name: 'form', params: { screenId: opener, recordId: row.id as Id } }) : undefined;
 
   return (
     <Pressable

@@ -1,5 +1,6 @@
 import type { Navigator } from '../nav/route';
-import { routeKindOf } from '../catalogue/routeKind';
+import { screenRoute } from '../nav/screenRoute';
+import { parseAction } from '../catalogue/actions';
 import { type Id, runFlow } from '../net/endpoints';
 import { openUrl } from '../platform/linking';
 import { linkAddress } from './linkTarget';
@@ -18,15 +19,25 @@ export type ActionContext = {
  * kind, "link:" opens the address, "flow:" starts the flow and forgets it. Anything else does
  * nothing. It reports nothing back.
  */
-export function runAction(action: string | undefined, ctx: ActionContext): void {
-  if (!action) return;
-  const rest = action.slice(5);
-  if (action.startsWith('open:')) {
-    ctx.nav.push({ name: routeKindOf(rest), params: { screenId: rest } });
-  } else if (action.startsWith('link:')) {
-    const address = linkAddress(rest, ctx.values);
-    if (address !== undefined) openUrl(address);
-  } else if (action.startsWith('flow:')) {
-    runFlow(rest, { entity: ctx.entity, recordId: ctx.recordId }).catch(() => undefined);
+export function runAction(text: string | undefined, ctx: ActionContext): void {
+  const action = parseAction(text);
+  switch (action.kind) {
+    case 'open':
+      ctx.nav.push(screenRoute(action.screenId));
+      return;
+    case 'link': {
+      const address = linkAddress(action.target, ctx.values);
+      if (address !== undefined) openUrl(address);
+      return;
+    }
+    case 'flow':
+      runFlow(action.flowId, { entity: ctx.entity, recordId: ctx.recordId }).catch(() => undefined);
+      return;
+    case 'save':
+    case 'copy':
+    case 'other':
+      return;
+    default:
+      return action satisfies never;
   }
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { s } from './styles';
-import { SPACE } from './theme';
+import { FONT, SPACE } from './theme';
 
 type Props = {
   label: string;
@@ -36,7 +36,7 @@ export function Btn({ label, onPress, ghost, disabled, small, accessibilityLabel
 
 const styles = StyleSheet.create({
   small: { paddingVertical: SPACE.sm, paddingHorizontal: SPACE.md, marginTop: 0 },
-  smallText: { fontSize: 14 },
+  smallText: { fontSize: FONT.md },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
 });

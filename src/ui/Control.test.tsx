@@ -7,12 +7,15 @@ import { Control } from './Control';
 import { useOptions } from './useOptions';
 import { deferred } from '../testing/deferred';
 
-jest.mock('../net/endpoints');
+// The server's reply to a picker's options request, by entity; the real endpoint reads it.
+const mockList = jest.fn<Promise<unknown>, [string]>();
+jest.mock('../net/api', () => ({
+  api: (_method: string, path: string) => mockList(/^\/api\/([^?]+)\?limit=100$/.exec(path)?.[1] ?? path),
+}));
 jest.mock('./useOptions', () => {
   const actual = jest.requireActual('./useOptions');
   return { ...actual, useOptions: jest.fn(actual.useOptions) };
 });
-const mockList = listOptions as jest.MockedFunction<typeof listOptions>;
 
 function field(type: FieldType, extra: Partial<FieldDef> = {}): FieldDef {
   return {

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Btn } from './Btn';
 import { s } from './styles';
-import { BACKDROP, SPACE, T } from './theme';
+import { BACKDROP, FONT, SPACE, T, WEIGHT } from './theme';
 import type { Option } from './useOptions';
 
 
@@ -141,9 +141,9 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, minHeight: 48 },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.line },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { fontSize: 15, color: T.ink },
+  rowText: { fontSize: FONT.mdPlus, color: T.ink },
   fill: { flex: 1 },
-  tick: { marginLeft: SPACE.md, fontSize: 16, fontWeight: '700', color: T.accent },
+  tick: { marginLeft: SPACE.md, fontSize: FONT.lg, fontWeight: WEIGHT.bold, color: T.accent },
 });
 
 const BACKDROP_FILL = [StyleSheet.absoluteFill, styles.backdrop];

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SPACE, T } from './theme';
+import { FONT, SPACE, T } from './theme';
 
 /** The failure of the screen's last action; nothing at all when there is none. */
 export function ErrorBanner({ error }: { error?: string | null }) {
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   },
   errorBox: { backgroundColor: T.errSoft, borderLeftColor: T.err },
   warnBox: { backgroundColor: T.warnSoft, borderLeftColor: T.warn },
-  text: { fontSize: 13, lineHeight: 18 },
+  text: { fontSize: FONT.smPlus, lineHeight: 18 },
   errorText: { color: T.err },
   warnText: { color: T.warn },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { SPACE, T, WHITE } from './theme';
+import { FONT, SPACE, T, WEIGHT, WHITE } from './theme';
 
 /** The shared look of titles, labels, inputs, cards, buttons and pills. */
 export const s = StyleSheet.create({
@@ -12,21 +12,21 @@ export const s = StyleSheet.create({
     padding: SPACE.lg,
     marginBottom: SPACE.md,
   },
-  h1: { fontSize: 22, fontWeight: '800', color: T.ink },
-  h2: { fontSize: 16, fontWeight: '700', color: T.ink },
-  sub: { fontSize: 13, color: T.muted },
+  h1: { fontSize: FONT.xxl, fontWeight: WEIGHT.heavy, color: T.ink },
+  h2: { fontSize: FONT.lg, fontWeight: WEIGHT.bold, color: T.ink },
+  sub: { fontSize: FONT.smPlus, color: T.muted },
   sectionTitle: {
-    fontSize: 11,
-    fontWeight: '700',
+    fontSize: FONT.xs,
+    fontWeight: WEIGHT.bold,
     color: T.muted,
     textTransform: 'uppercase',
     letterSpacing: 1,
     marginTop: SPACE.lg,
     marginBottom: SPACE.sm,
   },
-  label: { fontSize: 13, fontWeight: '600', color: T.ink, marginTop: SPACE.md, marginBottom: SPACE.xsPlus },
+  label: { fontSize: FONT.smPlus, fontWeight: WEIGHT.semibold, color: T.ink, marginTop: SPACE.md, marginBottom: SPACE.xsPlus },
   input: {
-    fontSize: 15,
+    fontSize: FONT.mdPlus,
     color: T.ink,
     backgroundColor: WHITE,
     borderWidth: 1,
@@ -46,13 +46,13 @@ export const s = StyleSheet.create({
     marginTop: SPACE.md,
   },
   btnGhost: { backgroundColor: T.card, borderWidth: 1, borderColor: T.line },
-  btnText: { fontSize: 15, fontWeight: '700', color: WHITE, textAlign: 'center' },
-  btnGhostText: { fontSize: 15, fontWeight: '600', color: T.ink, textAlign: 'center' },
+  btnText: { fontSize: FONT.mdPlus, fontWeight: WEIGHT.bold, color: WHITE, textAlign: 'center' },
+  btnGhostText: { fontSize: FONT.mdPlus, fontWeight: WEIGHT.semibold, color: T.ink, textAlign: 'center' },
   pill: {
     alignSelf: 'flex-start',
     borderRadius: 999,
     paddingHorizontal: SPACE.smPlus,
     paddingVertical: SPACE.pillY,
   },
-  pillText: { fontSize: 12, fontWeight: '700' },
+  pillText: { fontSize: FONT.sm, fontWeight: WEIGHT.bold },
 });

@@ -51,6 +51,35 @@ export const SPACE = {
   buttonY: 13,
 } as const;
 
+/** The type scale: every font size is one of these steps, and the three one-off sizes are named by their use. */
+export const FONT = {
+  xxs: 10,
+  xs: 11,
+  sm: 12,
+  smPlus: 13,
+  md: 14,
+  mdPlus: 15,
+  lg: 16,
+  lgPlus: 17,
+  xl: 18,
+  xlPlus: 20,
+  xxl: 22,
+  /** The digits of the one-time code. */
+  code: 26,
+  /** The header's back arrow. */
+  backArrow: 30,
+  /** The letter of the sign-in badge. */
+  badge: 32,
+} as const;
+
+/** The font weights in use. */
+export const WEIGHT = {
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+  black: '900',
+} as const;
+
 export type ColorPair = { bg: string; fg: string };
 
 const STATUS_PAIRS: readonly [ColorPair, ...ColorPair[]] = [

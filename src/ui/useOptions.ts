@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { enumOf, labelFieldOf, optionSourceOf } from '../catalogue/lookups';
 import type { FieldDef } from '../catalogue/modelTypes';
-import { listOptions, type ListReply } from '../net/endpoints';
-import { recordsOf } from '../net/record';
+import { type ApiRecord, listOptions } from '../net/endpoints';
 import { useReplyGate } from './useReplyGate';
 import { plainText } from '../catalogue/values';
 
@@ -27,12 +26,12 @@ function enumOptions(enumId: string | undefined): Option[] {
   return options;
 }
 
-/** Options of the records in a list reply; anything that is not a record with an id is skipped. */
-export function recordOptions(reply: ListReply | undefined, entityId: string): Option[] {
-  if (!Array.isArray(reply?.data)) return NONE;
+/** Options of the records fetched; a record without an id is skipped. */
+export function recordOptions(records: readonly ApiRecord[], entityId: string): Option[] {
+  if (records.length === 0) return NONE;
   const labelField = labelFieldOf(entityId);
   const options: Option[] = [];
-  for (const record of recordsOf(reply)) {
+  for (const record of records) {
     const { id } = record;
     if (typeof id !== 'string' && typeof id !== 'number') continue;
     options.push({ value: id, label: plainText(record[labelField] ?? id) });
@@ -57,7 +56,7 @@ export function useOptions(f: FieldDef): Option[] {
     // The newest request only: a reply the field's change has overtaken fills nothing.
     gate.latest(
       listOptions(entityId),
-      (reply) => setRecords(recordOptions(reply, entityId)),
+      (reply) => setRecords(recordOptions(reply.data, entityId)),
       () => setRecords(NONE),
     );
   }, [f.id, entityId, gate]);

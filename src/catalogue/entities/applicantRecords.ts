@@ -1,6 +1,7 @@
 // Records that belong to a customer and to the customer's applications: co-applicants,
 // supporting documents, payments, the applicant's own profile and generated reports.
 import type { EntityDef } from '../modelTypes';
+import { field } from './field';
 
 export const coApplicantEntity: EntityDef = {
   id: 'co_applicant',
@@ -12,108 +13,94 @@ export const coApplicantEntity: EntityDef = {
   soft_delete: true,
   import_export: false,
   fields: [
-    {
+    field({
       id: 'application', label: 'Application', type: 'ref', ref: 'application',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'relationship', label: 'Relationship to Primary', type: 'enum', enum: 'relationship',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'first_name', label: 'First Name', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: false,
+      required: true, searchable: true,
       validations: [
         { rule: 'min_length', value: 2, message: 'First name must be at least 2 characters' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'last_name', label: 'Last Name', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'dob', label: 'Date of Birth', type: 'date',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'gender', label: 'Gender', type: 'enum', enum: 'gender',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'nationality', label: 'Nationality', type: 'master', master: 'country',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'passport_number', label: 'Passport Number', type: 'text',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       validations: [
         { rule: 'regex', value: '^[A-Z0-9]{8,9}$', message: '8–9 characters, uppercase letters and digits' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'passport_issue_date', label: 'Date of Issue', type: 'date',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'passport_expiry', label: 'Date of Expiry', type: 'date',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'cross_field', operator: 'gt', compare_field: 'passport_issue_date', message: 'Expiry must be after the date of issue' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'photo', label: 'Passport Photo', type: 'image',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'file_types', value: 'jpg,jpeg,png', message: 'JPG or PNG only' },
         { rule: 'max_size_mb', value: 5, message: 'Photo must be 5 MB or less' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'relationship_proof', label: 'Relationship / Association Proof', type: 'file',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'file_types', value: 'pdf,jpg,jpeg,png', message: 'PDF, JPG or PNG only' },
         { rule: 'max_size_mb', value: 10, message: 'File must be 10 MB or less' },
       ],
       srs_ref: 'FR-APP-COAPPLICANT-PROOF',
-    },
-    {
+    }),
+    field({
       id: 'occupation', label: 'Occupation / User Type', type: 'enum', enum: 'user_type',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'monthly_income', label: 'Monthly Income', type: 'enum', enum: 'income_band',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'shares_finances', label: 'Shares Finances with Primary', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'school', label: 'School / Institution (child)', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'guardian', label: 'Guardian / Parent on Application', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'dependency_status', label: 'Dependency Status', type: 'enum', enum: 'dependency_status',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'funding_source', label: 'Funding Source for Trip', type: 'enum', enum: 'funding_source',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'relationship_desc', label: 'Relationship Description (other)', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'profile_complete', label: 'Profile Complete', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
+    }),
   ],
 };
 
@@ -128,42 +115,38 @@ export const documentEntity: EntityDef = {
   import_export: false,
   status_field: 'status',
   fields: [
-    {
+    field({
       id: 'application', label: 'Application', type: 'ref', ref: 'application',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'doc_type', label: 'Document Type', type: 'enum', enum: 'doc_type',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'name', label: 'Document Name', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: false,
-    },
-    {
+      required: true, searchable: true,
+    }),
+    field({
       id: 'file', label: 'File', type: 'file',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       validations: [
         { rule: 'file_types', value: 'pdf,jpg,jpeg,png', message: 'PDF, JPG or PNG only' },
         { rule: 'max_size_mb', value: 10, message: 'File must be 10 MB or less' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'co_applicant', label: 'Belongs to Co-Applicant', type: 'ref', ref: 'co_applicant',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'flag_reason', label: 'Flag Reason', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'ocr_summary', label: 'OCR Extraction Summary', type: 'longtext',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'status', label: 'Status', type: 'status',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
+    }),
   ],
 };
 
@@ -178,50 +161,45 @@ export const paymentEntity: EntityDef = {
   import_export: false,
   status_field: 'status',
   fields: [
-    {
+    field({
       id: 'application', label: 'Application', type: 'ref', ref: 'application',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'plan', label: 'Plan', type: 'master', master: 'plan',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'pack', label: 'Pack', type: 'enum', enum: 'pack',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       default: 'single',
-    },
-    {
+    }),
+    field({
       id: 'amount', label: 'Amount (₹)', type: 'money',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       validations: [
         { rule: 'min', value: 0, message: 'Amount cannot be negative' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'promo_code', label: 'Promo Code', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'promo_applied', label: 'Promo Applied (fee waived)', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'invoice_number', label: 'Invoice Number', type: 'text',
-      required: false, unique: true, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      unique: true,
+    }),
+    field({
       id: 'gateway_ref', label: 'Gateway Reference', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'invoice_file', label: 'Invoice PDF', type: 'file',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'status', label: 'Status', type: 'status',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
+    }),
   ],
 };
 
@@ -235,159 +213,132 @@ export const applicantProfileEntity: EntityDef = {
   soft_delete: true,
   import_export: false,
   fields: [
-    {
+    field({
       id: 'first_name', label: 'First Name', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: false,
+      required: true, searchable: true,
       validations: [
         { rule: 'min_length', value: 2, message: 'First name must be at least 2 characters' },
         { rule: 'regex', value: "^[A-Za-z][A-Za-z '\\-]*$", message: 'Letters, spaces and hyphens only' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'last_name', label: 'Last Name', type: 'text',
-      required: false, unique: false, filterable: false, searchable: true, sortable: false,
+      searchable: true,
       validations: [
         { rule: 'regex', value: "^[A-Za-z][A-Za-z '\\-]*$", message: 'Letters, spaces and hyphens only' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'email', label: 'Email', type: 'email',
-      required: true, unique: true, filterable: false, searchable: true, sortable: false,
-    },
-    {
+      required: true, unique: true, searchable: true,
+    }),
+    field({
       id: 'mobile', label: 'Mobile Number', type: 'phone',
-      required: true, unique: true, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true, unique: true,
+    }),
+    field({
       id: 'dob', label: 'Date of Birth', type: 'date',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'gender', label: 'Gender', type: 'enum', enum: 'gender',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'marital_status', label: 'Marital Status', type: 'enum', enum: 'marital_status',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'nationality', label: 'Nationality', type: 'master', master: 'country',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'photo', label: 'Profile Photo', type: 'image',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'file_types', value: 'jpg,jpeg,png', message: 'JPG or PNG only' },
         { rule: 'max_size_mb', value: 5, message: 'Photo must be 5 MB or less' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'passport_number', label: 'Passport Number', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'regex', value: '^[A-Z0-9]{8,9}$', message: '8–9 characters, uppercase letters and digits' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'passport_place_issue', label: 'Place of Issue', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'passport_issue_date', label: 'Date of Issue', type: 'date',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'passport_expiry', label: 'Date of Expiry', type: 'date',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'cross_field', operator: 'gt', compare_field: 'passport_issue_date', message: 'Expiry must be after the date of issue' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'address_line1', label: 'Address Line 1', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'address_line2', label: 'Address Line 2', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'city', label: 'City / Town', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'state', label: 'State', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'pin', label: 'PIN / Postal Code', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'pincode', message: 'PIN code is 6 digits' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'country', label: 'Country', type: 'master', master: 'country',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'preferred_destinations', label: 'Preferred Destinations', type: 'multiselect', master: 'country',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       srs_ref: 'FR-PROFILE-PREFERENCES',
-    },
-    {
+    }),
+    field({
       id: 'preferred_visa_type', label: 'Preferred Visa Type', type: 'enum', enum: 'visa_type',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'party_size', label: 'Typical Travel Party', type: 'enum', enum: 'party_size',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'notif_master', label: 'All Notifications', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       default: true,
       srs_ref: 'FR-PROFILE-NOTIFICATIONS',
-    },
-    {
+    }),
+    field({
       id: 'notif_app_status', label: 'Application Status Updates', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       default: true,
-    },
-    {
+    }),
+    field({
       id: 'notif_score', label: 'Kestrix Result Alerts', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       default: true,
-    },
-    {
+    }),
+    field({
       id: 'notif_docs', label: 'Document Verification Status', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       default: true,
-    },
-    {
+    }),
+    field({
       id: 'notif_promo', label: 'Promotional Offers & Renewals', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'data_sharing_consent', label: 'Anonymised Data-Sharing Consent', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       srs_ref: 'FR-PRIVACY-CONSENT',
-    },
-    {
+    }),
+    field({
       id: 'consent_accepted_at', label: 'Terms Consent Timestamp', type: 'datetime',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       srs_ref: 'FR-PRIVACY-TERMS',
-    },
-    {
+    }),
+    field({
       id: 'deletion_requested', label: 'Account Deletion Requested', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       srs_ref: 'FR-PRIVACY-DELETION',
-    },
-    {
+    }),
+    field({
       id: 'deletion_requested_at', label: 'Deletion Requested On', type: 'datetime',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
+    }),
   ],
 };
 
@@ -401,33 +352,31 @@ export const visaReportEntity: EntityDef = {
   soft_delete: true,
   import_export: false,
   fields: [
-    {
+    field({
       id: 'application', label: 'Application', type: 'ref', ref: 'application',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'report_type', label: 'Report Type', type: 'enum', enum: 'report_type',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'report_ref', label: 'Report ID', type: 'text',
-      required: false, unique: true, filterable: false, searchable: true, sortable: false,
-    },
-    {
+      unique: true, searchable: true,
+    }),
+    field({
       id: 'score', label: 'Score', type: 'number',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'band', label: 'Band', type: 'text',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      filterable: true,
+    }),
+    field({
       id: 'file', label: 'Report PDF', type: 'file',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'generated_at', label: 'Generated At', type: 'datetime',
-      required: false, unique: false, filterable: false, searchable: false, sortable: true,
-    },
+      sortable: true,
+    }),
   ],
 };

@@ -1,6 +1,7 @@
 // Reference data and administration records: agencies and their promo codes, plans,
 // geography, recommendations, the document checklist, score bands and scoring rules.
 import type { EntityDef } from '../modelTypes';
+import { field } from './field';
 
 export const agencyEntity: EntityDef = {
   id: 'agency',
@@ -13,55 +14,51 @@ export const agencyEntity: EntityDef = {
   import_export: true,
   status_field: 'status',
   fields: [
-    {
+    field({
       id: 'name', label: 'Agency Name', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: true,
+      required: true, searchable: true, sortable: true,
       validations: [
         { rule: 'min_length', value: 2, message: 'Agency name must be at least 2 characters' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'code', label: 'Agency Code', type: 'text',
-      required: true, unique: true, filterable: false, searchable: true, sortable: false,
+      required: true, unique: true, searchable: true,
       validations: [
         { rule: 'regex', value: '^[0-9]{6}$', message: 'Agency code is exactly 6 digits' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'contact_person', label: 'Contact Person', type: 'text',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'email', label: 'Email', type: 'email',
-      required: true, unique: true, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true, unique: true,
+    }),
+    field({
       id: 'mobile', label: 'Mobile', type: 'phone',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'gstin', label: 'GST Number', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'gstin', message: 'Enter a valid 15-character GSTIN' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'pan', label: 'PAN', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       validations: [
         { rule: 'pan', message: 'Enter a valid 10-character PAN' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'branding_name', label: 'Report Branding Name', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       srs_ref: 'FR-AGENCY-BRANDING',
-    },
-    {
+    }),
+    field({
       id: 'status', label: 'Status', type: 'status',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
+    }),
   ],
 };
 
@@ -75,43 +72,42 @@ export const promoCodeEntity: EntityDef = {
   soft_delete: true,
   import_export: false,
   fields: [
-    {
+    field({
       id: 'code', label: 'Promo Code', type: 'text',
-      required: true, unique: true, filterable: false, searchable: true, sortable: false,
-    },
-    {
+      required: true, unique: true, searchable: true,
+    }),
+    field({
       id: 'agency', label: 'Allocated to Agency', type: 'ref', ref: 'agency',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'valid_from', label: 'Valid From', type: 'date',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'valid_to', label: 'Valid To', type: 'date',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       validations: [
         { rule: 'cross_field', operator: 'gte', compare_field: 'valid_from', message: 'Validity end must be after the start' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'max_uses', label: 'Maximum Uses (1 = single-use)', type: 'number',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       default: 1,
       validations: [
         { rule: 'min', value: 1, message: 'At least one use' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'used_count', label: 'Times Used', type: 'number',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       default: 0,
-    },
-    {
+    }),
+    field({
       id: 'active', label: 'Active', type: 'boolean',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
+      filterable: true,
       default: true,
-    },
+    }),
   ],
 };
 
@@ -125,35 +121,32 @@ export const planEntity: EntityDef = {
   soft_delete: true,
   import_export: false,
   fields: [
-    {
+    field({
       id: 'name', label: 'Plan Name', type: 'text',
-      required: true, unique: true, filterable: false, searchable: true, sortable: false,
-    },
-    {
+      required: true, unique: true, searchable: true,
+    }),
+    field({
       id: 'code', label: 'Plan Code', type: 'text',
-      required: true, unique: true, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true, unique: true,
+    }),
+    field({
       id: 'price_single', label: 'Price — Single (₹/token)', type: 'money',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'price_family', label: 'Price — Family Pack 1+3 (₹)', type: 'money',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'includes_report', label: 'Includes Quillon Report', type: 'boolean',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'inclusions', label: 'What You Get', type: 'longtext',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'active', label: 'Active', type: 'boolean',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
+      filterable: true,
       default: true,
-    },
+    }),
   ],
 };
 
@@ -167,61 +160,56 @@ export const countryEntity: EntityDef = {
   soft_delete: true,
   import_export: true,
   fields: [
-    {
+    field({
       id: 'name', label: 'Country Name', type: 'text',
-      required: true, unique: true, filterable: false, searchable: true, sortable: true,
-    },
-    {
+      required: true, unique: true, searchable: true, sortable: true,
+    }),
+    field({
       id: 'iso_code', label: 'ISO Code', type: 'text',
-      required: true, unique: true, filterable: false, searchable: false, sortable: false,
+      required: true, unique: true,
       validations: [
         { rule: 'regex', value: '^[A-Z]{2}$', message: 'Two-letter uppercase ISO code (e.g. FR)' },
       ],
-    },
-    {
+    }),
+    field({
       id: 'popular', label: 'Popular Destination', type: 'boolean',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      filterable: true,
+    }),
+    field({
       id: 'schengen', label: 'Schengen Member', type: 'boolean',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      filterable: true,
+    }),
+    field({
       id: 'active', label: 'Active for Applications', type: 'boolean',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
+      filterable: true,
       default: true,
-    },
-    {
+    }),
+    field({
       id: 'visited_tier', label: 'Travel-History Tier', type: 'enum', enum: 'visited_tier',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
+      filterable: true,
       default: 'none',
       srs_ref: 'FR-SCORE-TRAVEL-TIER',
-    },
-    {
+    }),
+    field({
       id: 'difficulty', label: 'Destination Difficulty', type: 'enum', enum: 'difficulty',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       default: 'standard',
       srs_ref: 'FR-SCORE-DIFFICULTY',
-    },
-    {
+    }),
+    field({
       id: 'daily_amount', label: 'Daily Funds Benchmark', type: 'money',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       srs_ref: 'FR-SCORE-FUNDS-BENCHMARK',
-    },
-    {
+    }),
+    field({
       id: 'currency', label: 'Benchmark Currency', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'embassy_url', label: 'Embassy Tracking URL', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       srs_ref: 'FR-LIBRARY-EMBASSY',
-    },
-    {
+    }),
+    field({
       id: 'library_content', label: 'Library Visa Guidance', type: 'longtext',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
       srs_ref: 'FR-LIBRARY-GUIDANCE',
-    },
+    }),
   ],
 };
 
@@ -234,14 +222,14 @@ export const cityEntity: EntityDef = {
   soft_delete: true,
   import_export: true,
   fields: [
-    {
+    field({
       id: 'name', label: 'City Name', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: true,
-    },
-    {
+      required: true, searchable: true, sortable: true,
+    }),
+    field({
       id: 'country', label: 'Country', type: 'master', master: 'country',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
+      required: true, filterable: true,
+    }),
   ],
 };
 
@@ -255,31 +243,30 @@ export const recommendationEntity: EntityDef = {
   soft_delete: true,
   import_export: true,
   fields: [
-    {
+    field({
       id: 'title', label: 'Recommendation', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: false,
-    },
-    {
+      required: true, searchable: true,
+    }),
+    field({
       id: 'detail', label: 'Detail', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+    }),
+    field({
       id: 'factor', label: 'Related Factor', type: 'text',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      filterable: true,
+    }),
+    field({
       id: 'impact', label: 'Impact', type: 'enum', enum: 'impact',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'uplift_pct', label: 'Estimated Uplift (+%)', type: 'number',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'active', label: 'Active', type: 'boolean',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
+      filterable: true,
       default: true,
-    },
+    }),
   ],
 };
 
@@ -293,31 +280,30 @@ export const docRequirementEntity: EntityDef = {
   soft_delete: true,
   import_export: true,
   fields: [
-    {
+    field({
       id: 'name', label: 'Document', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: false,
-    },
-    {
+      required: true, searchable: true,
+    }),
+    field({
       id: 'doc_type', label: 'Document Type', type: 'enum', enum: 'doc_type',
-      required: true, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      required: true, filterable: true,
+    }),
+    field({
       id: 'visa_type', label: 'Visa Type', type: 'enum', enum: 'visa_type',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      filterable: true,
+    }),
+    field({
       id: 'user_type', label: 'User Type (blank = every applicant)', type: 'enum', enum: 'user_type',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
-    },
-    {
+      filterable: true,
+    }),
+    field({
       id: 'mandatory', label: 'Mandatory', type: 'boolean',
-      required: false, unique: false, filterable: true, searchable: false, sortable: false,
+      filterable: true,
       default: true,
-    },
-    {
+    }),
+    field({
       id: 'notes', label: 'Notes', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
+    }),
   ],
 };
 
@@ -330,14 +316,14 @@ export const liteBandEntity: EntityDef = {
   soft_delete: true,
   import_export: false,
   fields: [
-    {
+    field({
       id: 'min_score', label: 'Minimum Score', type: 'number',
-      required: true, unique: true, filterable: false, searchable: false, sortable: true,
-    },
-    {
+      required: true, unique: true, sortable: true,
+    }),
+    field({
       id: 'label', label: 'Band Label', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: false,
-    },
+      required: true, searchable: true,
+    }),
   ],
 };
 
@@ -350,18 +336,17 @@ export const scoreBandEntity: EntityDef = {
   soft_delete: true,
   import_export: false,
   fields: [
-    {
+    field({
       id: 'min_score', label: 'Minimum Score', type: 'number',
-      required: true, unique: true, filterable: false, searchable: false, sortable: true,
-    },
-    {
+      required: true, unique: true, sortable: true,
+    }),
+    field({
       id: 'label', label: 'Band Label', type: 'text',
-      required: true, unique: false, filterable: false, searchable: true, sortable: false,
-    },
-    {
+      required: true, searchable: true,
+    }),
+    field({
       id: 'meaning', label: 'Meaning', type: 'text',
-      required: false, unique: false, filterable: false, searchable: false, sortable: false,
-    },
+    }),
   ],
 };
 
@@ -375,32 +360,32 @@ export const scoreRuleLiteEntity: EntityDef = {
   soft_delete: true,
   import_export: true,
   fields: [
-    {
+    field({
       id: 'dimension', label: 'Dimension', type: 'text',
-      required: true, unique: false, filterable: true, searchable: true, sortable: false,
-    },
-    {
+      required: true, filterable: true, searchable: true,
+    }),
+    field({
       id: 'field', label: 'Application Field', type: 'text',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'op', label: 'Operator', type: 'text',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       default: 'eq',
-    },
-    {
+    }),
+    field({
       id: 'value', label: 'Match Value', type: 'text',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'points', label: 'Points (0–100 within dimension)', type: 'number',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'weight', label: 'Dimension Weight (0–1)', type: 'decimal',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       default: 1,
-    },
+    }),
   ],
 };
 
@@ -414,31 +399,31 @@ export const scoreRuleFinalEntity: EntityDef = {
   soft_delete: true,
   import_export: true,
   fields: [
-    {
+    field({
       id: 'dimension', label: 'Dimension / Penalty', type: 'text',
-      required: true, unique: false, filterable: true, searchable: true, sortable: false,
-    },
-    {
+      required: true, filterable: true, searchable: true,
+    }),
+    field({
       id: 'field', label: 'Application Field', type: 'text',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'op', label: 'Operator', type: 'text',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       default: 'eq',
-    },
-    {
+    }),
+    field({
       id: 'value', label: 'Match Value', type: 'text',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'points', label: 'Points (negative = risk penalty)', type: 'number',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
-    },
-    {
+      required: true,
+    }),
+    field({
       id: 'weight', label: 'Dimension Weight (0–1)', type: 'decimal',
-      required: true, unique: false, filterable: false, searchable: false, sortable: false,
+      required: true,
       default: 1,
-    },
+    }),
   ],
 };

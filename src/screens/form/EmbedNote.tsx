@@ -11,8 +11,6 @@ import { useReplyGate } from '../../ui/useReplyGate';
 
 type Props = { screenId: string; via: string; parentId: Id };
 
-const countOf = (total: unknown) => (typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : 0);
-
 /** A summary of a record's children on another list: the list's name, a count, and a way in. */
 export const EmbedNote = memo(function EmbedNote({ screenId, via, parentId }: Props) {
   const nav = useNav();
@@ -25,7 +23,7 @@ export const EmbedNote = memo(function EmbedNote({ screenId, via, parentId }: Pr
     if (!entity) return;
     gate.latest(
       countChildren(entity, via, parentId),
-      (reply) => setCount(countOf(reply?.total)),
+      setCount,
       () => setCount(0),
     );
   }, [gate, entity, via, parentId]);

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { parseAction } from '../../catalogue/actions';
 import { offeredTransitions } from '../../catalogue/lookups';
-import { screenOf } from '../../catalogue/screenLookups';
+import { entityOfScreen, screenOf } from '../../catalogue/screenLookups';
 import type { ScreenDef } from '../../catalogue/screenTypes';
 import { useNav } from '../../nav/navigator';
 import type { Id } from '../../net/endpoints';
@@ -13,7 +14,7 @@ import { Btn } from '../../ui/Btn';
 import { Loading } from '../../ui/Loading';
 import { StatusPill } from '../../ui/StatusPill';
 import { s } from '../../ui/styles';
-import { SPACE, SUCCESS_GREEN } from '../../ui/theme';
+import { SPACE, SUCCESS_GREEN, WEIGHT } from '../../ui/theme';
 import { runAction } from '../runAction';
 import { formLayoutOf } from './formLayout';
 import { FormSection } from './FormSection';
@@ -37,7 +38,7 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
   const nav = useNav();
   const form = useRecordForm(screen, recordId, onSaved);
   const { store, busy, heldId } = form;
-  const entity = screen.entity ?? '';
+  const entity = entityOfScreen(screen);
   const { sections, statusField } = formLayoutOf(screen);
 
   if (!form.loaded) return <Loading />;
@@ -59,21 +60,35 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
       ) : null}
 
       {(screen.buttons ?? []).map((b) => {
-        const action = b.action ?? '';
-        if (action.startsWith('record.')) {
-          return <Btn key={b.id} label={busy ? 'Saving…' : b.label} disabled={busy} onPress={form.save} />;
+        const action = parseAction(b.action);
+        switch (action.kind) {
+          case 'save':
+            return <Btn key={b.id} label={busy ? 'Saving…' : b.label} disabled={busy} onPress={form.save} />;
+          case 'flow':
+            return (
+              <Btn
+                key={b.id}
+                ghost
+                label={busy ? 'Working…' : b.label}
+                disabled={busy}
+                onPress={() => form.runFlowButton(action.flowId, b.label)}
+              />
+            );
+          case 'open':
+          case 'link':
+          case 'copy':
+          case 'other':
+            return (
+              <Btn
+                key={b.id}
+                ghost
+                label={b.label}
+                onPress={() => runAction(b.action, { nav, entity, recordId: heldId, values: store.all() })}
+              />
+            );
+          default:
+            return action satisfies never;
         }
-        if (action.startsWith('flow:')) {
-          return <Btn key={b.id} ghost label={busy ? 'Working…' : b.label} disabled={busy} onPress={() => form.runFlowButton(b)} />;
-        }
-        return (
-          <Btn
-            key={b.id}
-            ghost
-            label={b.label}
-            onPress={() => runAction(b.action, { nav, entity, recordId: heldId, values: store.all() })}
-          />
-        );
       })}
       {heldId !== undefined ? (
         <Transitions entity={entity} statusField={statusField} store={store} busy={busy} onMove={form.transition} />
@@ -122,7 +137,7 @@ function Transitions({ entity, statusField, store, busy, onMove }: TransitionPro
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   title: { flex: 1 },
-  info: { marginTop: SPACE.md, fontWeight: '600', color: SUCCESS_GREEN },
+  info: { marginTop: SPACE.md, fontWeight: WEIGHT.semibold, color: SUCCESS_GREEN },
 });
 
 const TITLE = [s.h1, styles.title];

@@ -1,4 +1,5 @@
 import { resolvePlacement, type Resolved, statusFieldOf } from '../../catalogue/placements';
+import { entityOfScreen } from '../../catalogue/screenLookups';
 import type { ScreenDef } from '../../catalogue/screenTypes';
 
 /** One section of a form, its placements already read as what they draw. */
@@ -17,7 +18,7 @@ const layouts = new WeakMap<ScreenDef, FormLayout>();
 export function formLayoutOf(screen: ScreenDef): FormLayout {
   let layout = layouts.get(screen);
   if (!layout) {
-    const entity = screen.entity ?? '';
+    const entity = entityOfScreen(screen);
     layout = {
       sections: (screen.sections ?? []).map((section, si) => ({
         key: `${si}:${section.title}`,

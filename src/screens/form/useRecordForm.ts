@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useNav } from '../../nav/navigator';
-import type { ButtonDef, ScreenDef } from '../../catalogue/screenTypes';
+import { entityOfScreen } from '../../catalogue/screenLookups';
+import type { ScreenDef } from '../../catalogue/screenTypes';
 import {
   type ApiRecord,
   createRecord,
@@ -11,27 +12,14 @@ import {
   transitionRecord,
   updateRecord,
 } from '../../net/endpoints';
-import { isId, isRecord } from '../../net/record';
+import { UNREADABLE_REPLY } from '../../net/replies';
 import { failureText, useReplyGate } from '../../ui/useReplyGate';
-import { plainText } from '../../catalogue/values';
 import { placedFields } from '../../catalogue/placements';
 import { saveBody } from './saveBody';
 import { createValueStore, type Values, type ValueStore } from './valueStore';
 
 /** Reports a save: the record's id and its values as saved (the server's reply over what was sent). */
 export type OnSaved = (id: Id, record: Values) => void;
-
-/** Shown when a reply that should be a record is something else; the form stays as it was. */
-const UNREADABLE_REPLY = "The server's reply could not be read.";
-
-const warningsOf = (reply: ApiRecord | undefined): string[] =>
-  Array.isArray(reply?._warnings) ? reply._warnings.map(plainText) : [];
-
-/** The record a reply should be, or the failure that says it could not be read. */
-function recordOf(reply: unknown): ApiRecord {
-  if (!isRecord(reply)) throw new Error(UNREADABLE_REPLY);
-  return reply;
-}
 
 export type RecordForm = {
   /** The values being edited. */
@@ -49,7 +37,8 @@ export type RecordForm = {
   onChangeOf: Readonly<Record<string, (value: unknown) => void>>;
   save(): void;
   transition(to: string): void;
-  runFlowButton(button: ButtonDef): void;
+  /** Runs a flow button's flow on the saved record; `label` is the button's caption. */
+  runFlowButton(flowId: string, label: string): void;
 };
 
 /**
@@ -60,7 +49,7 @@ export type RecordForm = {
 export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSaved?: OnSaved): RecordForm {
   const nav = useNav();
   const gate = useReplyGate();
-  const entity = screen.entity ?? '';
+  const entity = entityOfScreen(screen);
 
   const [store] = useState(createValueStore);
   const [loaded, setLoaded] = useState(recordId === undefined);
@@ -100,9 +89,8 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
     if (recordId === undefined) return;
     gate.track(
       getRecord(entity, recordId),
-      (reply) => {
-        if (isRecord(reply)) replaceValues(reply);
-        else setError(UNREADABLE_REPLY);
+      (record) => {
+        replaceValues(record);
         setLoaded(true);
       },
       (e) => {
@@ -149,36 +137,35 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
     void perform('warnings', async () => {
       const sent = store.all();
       const reply = await send(heldId);
-      const saved = isId(reply?.id) ? reply.id : heldId;
-      const warned = warningsOf(reply);
-      setWarnings(warned);
+      const saved = reply.id ?? heldId;
+      setWarnings(reply.warnings);
       // Saved, but without an id a second save would create the record again.
       if (saved === undefined) throw new Error(UNREADABLE_REPLY);
       setHeldId(saved);
-      if (onSaved) onSaved(saved, { ...sent, ...(isRecord(reply) ? reply : {}) });
-      else if (warned.length === 0) nav.pop();
+      if (onSaved) onSaved(saved, { ...sent, ...reply.record });
+      else if (reply.warnings.length === 0) nav.pop();
     });
 
   const transition = (to: string) => {
     const id = heldId;
     if (id === undefined) return;
     void perform('info', async () => {
-      replaceValues(recordOf(await whileShown(transitionRecord(entity, id, to))));
+      replaceValues(await whileShown(transitionRecord(entity, id, to)));
     });
   };
 
-  const runFlowButton = (button: ButtonDef) => {
+  const runFlowButton = (flowId: string, label: string) => {
     if (running.current) return;
     const id = heldId;
-    if (id === undefined) return setError(`Save first, then use "${button.label}"`);
+    if (id === undefined) return setError(`Save first, then use "${label}"`);
     void perform('info', async () => {
       // A flow works on the record as the server holds it, and the reload after it replaces the
       // values: what the user typed since the last save (an agency code, a promo code) goes to
       // the server first, or it would be lost and the flow would not see it.
-      if (edited.current) setWarnings(warningsOf(await send(id)));
-      await whileShown(runFlow(button.action.slice(5), { entity, recordId: id }));
-      replaceValues(recordOf(await whileShown(getRecord(entity, id))));
-      setInfo(`${button.label} — done ✓`);
+      if (edited.current) setWarnings((await send(id)).warnings);
+      await whileShown(runFlow(flowId, { entity, recordId: id }));
+      replaceValues(await whileShown(getRecord(entity, id)));
+      setInfo(`${label} — done ✓`);
     });
   };
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useNav } from '../../nav/navigator';
 import { JOURNEYS } from '../../catalogue/journeys';
 import { s } from '../../ui/styles';
-import { ON_ACCENT_MUTED, SPACE, T, WHITE } from '../../ui/theme';
+import { FONT, ON_ACCENT_MUTED, SPACE, T, WEIGHT, WHITE } from '../../ui/theme';
 import { visible } from './homeRules';
 
 /** One card per journey the role rule admits, each starting its journey; nothing when none is admitted. */
@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     padding: SPACE.lg,
     marginBottom: SPACE.smPlus,
   },
-  name: { color: WHITE, fontWeight: '700', fontSize: 17 },
-  steps: { color: ON_ACCENT_MUTED, fontSize: 13, marginTop: SPACE.xs },
+  name: { color: WHITE, fontWeight: WEIGHT.bold, fontSize: FONT.lgPlus },
+  steps: { color: ON_ACCENT_MUTED, fontSize: FONT.smPlus, marginTop: SPACE.xs },
 });

@@ -32,7 +32,7 @@ export function RecentCard({ w, record }: { w: WidgetDef; record: ApiRecord }) {
       accessibilityLabel={title}
       accessibilityState={{ disabled: !target }}
       disabled={!target}
-      onPress={() => target && openScreen(nav, target, { recordId })}
+      onPress={() => target && openScreen(nav, target, recordId)}
       style={[s.card, styles.row]}
     >
       <View style={styles.middle}>

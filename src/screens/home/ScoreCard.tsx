@@ -40,7 +40,7 @@ export function ScoreCard({ w }: { w: WidgetDef }) {
         accessibilityRole="button"
         accessibilityState={{ disabled: !target }}
         disabled={!target}
-        onPress={() => target && openScreen(nav, target, { recordId })}
+        onPress={() => target && openScreen(nav, target, recordId)}
         style={s.card}
       >
         {present(score) ? (

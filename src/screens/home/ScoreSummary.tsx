@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { s } from '../../ui/styles';
-import { SPACE, T } from '../../ui/theme';
+import { FONT, SPACE, T, WEIGHT } from '../../ui/theme';
 
 // A module of its own, so that its styles are made only once a score is there to show.
 
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  score: { fontWeight: '700', fontSize: 20, color: T.accent },
+  score: { fontWeight: WEIGHT.bold, fontSize: FONT.xlPlus, color: T.accent },
   middle: { flex: 1, gap: SPACE.xxs },
-  chevron: { color: T.muted, fontSize: 18 },
+  chevron: { color: T.muted, fontSize: FONT.xl },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenDef } from '../../catalogue/screenTypes';
 import { s } from '../../ui/styles';
-import { SPACE, T } from '../../ui/theme';
+import { FONT, SPACE, T, WEIGHT } from '../../ui/theme';
 
 const KIND = {
   list: { glyph: '≡', hint: 'browse & search' },
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: { color: T.accent, fontWeight: '700', fontSize: 18 },
+  glyph: { color: T.accent, fontWeight: WEIGHT.bold, fontSize: FONT.xl },
   middle: { flex: 1 },
-  chevron: { color: T.muted, fontSize: 18 },
+  chevron: { color: T.muted, fontSize: FONT.xl },
 });

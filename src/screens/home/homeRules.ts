@@ -1,6 +1,6 @@
-import type { Navigator, RouteParams } from '../../nav/route';
+import type { Navigator } from '../../nav/route';
 import { roleOk } from '../../nav/roleOk';
-import { routeKindOf } from '../../catalogue/routeKind';
+import { screenRoute } from '../../nav/screenRoute';
 import { type ApiRecord, type Id, isId } from '../../net/record';
 
 /** The role rule for journeys, widgets and tiles of the home screen. */
@@ -8,9 +8,9 @@ export function visible(roles?: readonly string[] | null): boolean {
   return roleOk(roles);
 }
 
-/** Opens a screen by its kind, with `screenId` first and then the extra parameters. */
-export function openScreen(nav: Navigator, screenId: string, extra: RouteParams = {}): void {
-  nav.push({ name: routeKindOf(screenId), params: { screenId, ...extra } });
+/** Opens a screen by its kind; a form opens the record given. */
+export function openScreen(nav: Navigator, screenId: string, recordId?: Id): void {
+  nav.push(screenRoute(screenId, recordId));
 }
 
 function idRank(record: ApiRecord): number {

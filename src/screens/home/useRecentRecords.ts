@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { listRecent } from '../../net/endpoints';
-import { type ApiRecord, recordsOf } from '../../net/record';
+import type { ApiRecord } from '../../net/record';
 import { useReplyGate } from '../../ui/useReplyGate';
 import { newestFirst } from './homeRules';
 
@@ -17,7 +17,7 @@ export function useRecentRecords(entity: string | undefined): ApiRecord[] | unde
     if (!entity) return;
     gate.track(
       listRecent(entity),
-      (reply) => setRecords(newestFirst(recordsOf(reply))),
+      (reply) => setRecords(newestFirst(reply.data)),
       () => setRecords([]),
     );
   }, [gate, entity]);

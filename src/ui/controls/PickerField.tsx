@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FieldDef } from '../../catalogue';
 import { PickerModal } from '../PickerModal';
 import { s } from '../styles';
-import { SPACE, T } from '../theme';
+import { FONT, SPACE, T } from '../theme';
 import type { Option } from '../useOptions';
 import { plainText } from '../../catalogue/values';
 
@@ -105,9 +105,9 @@ const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center' },
   pressed: { borderColor: T.accent },
   content: { flex: 1, minWidth: 0 },
-  valueText: { fontSize: 15, color: T.ink },
-  prompt: { fontSize: 15, color: T.muted },
-  chevron: { marginLeft: SPACE.sm, fontSize: 12, color: T.muted },
+  valueText: { fontSize: FONT.mdPlus, color: T.ink },
+  prompt: { fontSize: FONT.mdPlus, color: T.muted },
+  chevron: { marginLeft: SPACE.sm, fontSize: FONT.sm, color: T.muted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xsPlus },
   chip: { backgroundColor: T.accentSoft },
   chipText: { color: T.accent },
