@@ -11,6 +11,7 @@ import { Header } from './Header';
 import { InsecureAddress } from './InsecureAddress';
 import { NavProvider, topOf, useRouteStack } from '../nav/navigator';
 import { routeFor } from '../nav/routeFor';
+import { useWebHistory } from '../nav/webHistory';
 import { RouteScreen } from './RouteScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
@@ -24,6 +25,9 @@ function Shell() {
   const top = topOf(stack);
   const depth = stack.routes.length;
   const signedIn = !!session.token;
+
+  // In the browser, Back and Forward move through the stack; on phones this does nothing.
+  useWebHistory(stack, nav);
 
   // The system back key pops while there is somewhere to go back to.
   useEffect(() => {

@@ -1,7 +1,8 @@
-import { memo, useCallback, useContext } from 'react';
+import { memo, useCallback, useContext, useEffect } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { overlayOpened } from '../platform/overlays';
 import { Btn } from './Btn';
 import { s } from './styles';
 import { BACKDROP, SPACE, T } from './theme';
@@ -33,6 +34,9 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
     },
     [onPick, multi, onClose],
   );
+
+  // While open, the browser's Back closes the sheet rather than leaving the screen.
+  useEffect(() => (visible ? overlayOpened(onClose) : undefined), [visible, onClose]);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
