@@ -1,0 +1,120 @@
+// What a web page is expected to do: the browser's Back and Forward move through the app's
+// screens, a lost connection or a silent service is told in plain words, and the focus goes
+// where the next thing is typed.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openApp, signIn } from './browser';
+import { startSystem, type System } from './harness';
+
+let system: System;
+
+before(async () => {
+  system = await startSystem();
+});
+after(() => system?.close());
+
+const back = (page: Page) => page.evaluate(() => history.back());
+const forward = (page: Page) => page.evaluate(() => history.forward());
+/** Back from the app's last entry: the page goes, and the call with it. */
+const backOut = (page: Page) =>
+  Promise.all([page.waitForURL('about:blank'), page.evaluate(() => history.back()).catch(() => undefined)]);
+const shown = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor();
+/** Gives a Back or Forward that should change nothing the time to do so. */
+const settle = (page: Page) => page.waitForTimeout(400);
+const journeyCard = (page: Page) => page.getByRole('button', { name: /^Visa Application \(6 Steps \+ Score\)/ });
+
+test('Back and Forward move through the screens of the current stack only', async () => {
+  const page = await openApp(system);
+  const address = page.url();
+  await signIn(page, system, 'nia@example.com');
+  await shown(page, 'Hi there');
+
+  await journeyCard(page).click();
+  await shown(page, 'Step 1 of 7');
+  // An open picker sheet is closed by Back, and the screen stays.
+  await page.getByRole('button', { name: 'Applicant Mode', exact: true }).click();
+  const sheet = page.getByRole('button', { name: 'Single', exact: true });
+  await sheet.waitFor();
+  await back(page);
+  await sheet.waitFor({ state: 'hidden' });
+  await settle(page);
+  assert.equal(await page.getByText('Step 1 of 7').count() > 0, true);
+
+  await back(page);
+  await shown(page, 'Hi there');
+  await forward(page);
+  await shown(page, 'Step 1 of 7');
+  // The header's back control uses up the entry as the browser's Back does.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await shown(page, 'Hi there');
+  await forward(page);
+  await shown(page, 'Step 1 of 7');
+
+  // A tab starts a new stack: Forward no longer leads into the old one.
+  await page.getByRole('tab', { name: 'My Applications' }).click();
+  await page.getByPlaceholder('Search…').waitFor();
+  await forward(page);
+  await settle(page);
+  assert.equal(await page.getByText('Step 1 of 7').count(), 0);
+  await page.getByPlaceholder('Search…').waitFor();
+  assert.equal(page.url(), address);
+
+  // At one route Back leaves the page, as on any site; the old stack's entries lead nowhere.
+  await backOut(page);
+  await page.close();
+});
+
+test('a reload is a launch, and Back from it leaves the page', async () => {
+  const page = await openApp(system);
+  await signIn(page, system, 'omar@example.com');
+  await journeyCard(page).click();
+  await shown(page, 'Step 1 of 7');
+  await page.reload();
+  await shown(page, 'Hi there');
+  await backOut(page);
+  await page.close();
+});
+
+test('offline, a request fails in plain words', async () => {
+  const page = await openApp(system);
+  await page.getByLabel('Email or mobile number').fill('offline@example.com');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await shown(page, "Can't reach the Orvanta service. Check your connection and try again.");
+  await page.close();
+});
+
+test('a service that never answers is given up after a minute', async () => {
+  const page = await openApp(system);
+  await page.clock.install();
+  await page.reload();
+  await signIn(page, system, 'quiet@example.com');
+  await page.route(/\/api\//, () => undefined);
+
+  await page.getByRole('tab', { name: 'My Applications' }).click();
+  await page.getByPlaceholder('Search…').waitFor();
+  await page.clock.fastForward('01:01');
+  await shown(page, 'The Orvanta service did not answer in time. Try again.');
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByLabel('Email or mobile number').fill('quiet@example.com');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.clock.fastForward('01:01');
+  await shown(page, 'The Orvanta service did not answer in time; your change may have been saved. Check before trying again.');
+  await page.close();
+});
+
+test('the code box takes the focus when it opens, the identifier box when it returns', async () => {
+  const page = await openApp(system);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  await page.getByLabel('Email or mobile number').fill('focus@example.com');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('One-time code').waitFor();
+  assert.equal(await focused(), 'One-time code');
+  await page.getByRole('button', { name: 'Use a different email / number' }).click();
+  await page.getByLabel('Email or mobile number').waitFor();
+  assert.equal(await focused(), 'Email or mobile number');
+  await page.close();
+});
