@@ -106,6 +106,29 @@ test('a service that never answers is given up after a minute', async () => {
   await page.close();
 });
 
+test('each screen has one level-1 heading, its sections level 2, and the page is titled by the screen', async () => {
+  const page = await openApp(system);
+  const headings = (tag: string) => page.locator(tag).evaluateAll((all) => all.map((h) => h.textContent ?? ''));
+  assert.deepEqual(await headings('h1'), ['Orvanta Customer App']);
+  assert.equal(await page.title(), 'Sign in – Orvanta');
+  await signIn(page, system, 'heading@example.com');
+  await shown(page, 'Hi there');
+  assert.equal(await page.title(), 'Home – Orvanta');
+  assert.equal((await headings('h1')).length, 1);
+  assert.ok((await headings('h2')).includes('Get started'));
+
+  await journeyCard(page).click();
+  await shown(page, 'Step 1 of 7');
+  assert.equal(await page.title(), 'Visa Application (6 Steps + Score) – Orvanta');
+  assert.deepEqual(await headings('h1'), ['Passport — Step 1']);
+  assert.equal((await headings('h2')).length, 6);
+  await page.getByRole('tab', { name: 'My Applications' }).click();
+  await page.getByPlaceholder('Search…').waitFor();
+  assert.equal(await page.title(), 'My Applications – Orvanta');
+  assert.deepEqual(await headings('h1'), ['My Applications']);
+  await page.close();
+});
+
 test('the code box takes the focus when it opens, the identifier box when it returns', async () => {
   const page = await openApp(system);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
 import { PROJECT } from '../catalogue/project';
@@ -9,7 +9,7 @@ import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { headingProps } from '../ui/heading';
 import { s } from '../ui/styles';
-import { TextBox } from '../ui/TextBox';
+import { TextBox, type TextBoxHandle } from '../ui/TextBox';
 import { SPACE, T, WHITE } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 
@@ -37,8 +37,8 @@ export function Login() {
   const [error, setError] = useState('');
   // One flag for both phases: going back while a verification runs keeps "Send code" busy.
   const [busy, setBusy] = useState(false);
-  const identifierBox = useRef<TextInput>(null);
-  const codeBox = useRef<TextInput>(null);
+  const identifierBox = useRef<TextBoxHandle>(null);
+  const codeBox = useRef<TextBoxHandle>(null);
   const firstPhase = useRef(true);
 
   // When the phase changes, its text box takes the focus, so the keyboard and screen readers

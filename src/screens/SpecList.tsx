@@ -12,6 +12,7 @@ import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { Loading } from '../ui/Loading';
 import { StatusPill } from '../ui/StatusPill';
+import { headingProps } from '../ui/heading';
 import { s } from '../ui/styles';
 import { TextBox } from '../ui/TextBox';
 import { SPACE } from '../ui/theme';
@@ -64,7 +65,7 @@ function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?
 
   return (
     <View>
-      <Text style={s.h1} accessibilityRole="header">
+      <Text style={s.h1} {...headingProps(1)}>
         {screen.name}
       </Text>
       <TextBox

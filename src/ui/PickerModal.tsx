@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { overlayOpened } from '../platform/overlays';
 import { Btn } from './Btn';
+import { headingProps } from './heading';
 import { s } from './styles';
 import { BACKDROP, SPACE, T } from './theme';
 import type { Option } from './useOptions';
@@ -73,7 +74,7 @@ const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, mult
           them, not the backdrop, takes the focus when the sheet opens; it is drawn above it. */}
       <View testID="picker-sheet" style={[styles.sheet, { maxHeight, paddingBottom: SPACE.lg + bottomInset }]}>
         {title ? (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>
         ) : null}
