@@ -130,8 +130,15 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
       style={({ pressed }) => [s.card, styles.row, pressed && open ? styles.pressed : null]}
     >
       <View style={styles.lines}>
-        <Text style={s.h2}>{title}</Text>
-        {subtitle !== undefined ? <Text style={s.sub}>{subtitle}</Text> : null}
+        {/* Two lines each at most: a long value must not fill the screen; the card's name holds it whole. */}
+        <Text style={s.h2} numberOfLines={2}>
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text style={s.sub} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {statusColumn !== undefined ? <StatusPill entityId={entity} value={row[statusColumn]} /> : null}
     </Pressable>
