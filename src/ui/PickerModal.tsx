@@ -78,7 +78,7 @@ const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, mult
             {title}
           </Text>
         ) : null}
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView style={styles.list} contentContainerStyle={styles.listInner} keyboardShouldPersistTaps="handled">
           {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
           {options.map((o, i) => (
             <OptionRow
@@ -142,8 +142,10 @@ const styles = StyleSheet.create({
   },
   title: { ...s.sectionTitle, marginTop: SPACE.sm, marginBottom: SPACE.xs },
   list: { flexGrow: 0 },
+  // Room around the rows for the focus ring, which the scrolling frame would otherwise clip.
+  listInner: { padding: SPACE.xs },
   empty: { paddingVertical: SPACE.lg, textAlign: 'center' },
-  row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, minHeight: 48 },
+  row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, paddingHorizontal: SPACE.sm, minHeight: 48, borderRadius: T.radiusSm },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.line },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   rowText: { fontSize: 15, color: T.ink },
