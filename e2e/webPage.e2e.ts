@@ -1,17 +1,19 @@
 // What a web page is expected to do: the browser's Back and Forward move through the app's
 // screens, a lost connection or a silent service is told in plain words, and the focus goes
-// where the next thing is typed.
+// where the next thing is typed and shows where it is; cards and tabs keep their shape.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, signIn } from './browser';
+import { signInApi } from './api';
+import { openApp, openAppAs, signIn } from './browser';
 import { startSystem, type System } from './harness';
+import { draftApplication } from './records';
 
 let system: System;
 
 before(async () => {
-  system = await startSystem();
+  system = await startSystem({ ORVANTA_ADMINS: 'admin@example.com' });
 });
 after(() => system?.close());
 
@@ -121,7 +123,7 @@ test('each screen has one level-1 heading, its sections level 2, and the page is
   await shown(page, 'Step 1 of 7');
   assert.equal(await page.title(), 'Visa Application (6 Steps + Score) – Orvanta');
   assert.deepEqual(await headings('h1'), ['Passport — Step 1']);
-  assert.equal((await headings('h2')).length, 6);
+  assert.deepEqual((await headings('h2')).slice(0, 2), ['Applicant Mode', 'Passport Details']);
   await page.getByRole('tab', { name: 'My Applications' }).click();
   await page.getByPlaceholder('Search…').waitFor();
   assert.equal(await page.title(), 'My Applications – Orvanta');
@@ -139,5 +141,47 @@ test('the code box takes the focus when it opens, the identifier box when it ret
   await page.getByRole('button', { name: 'Use a different email / number' }).click();
   await page.getByLabel('Email or mobile number').waitFor();
   assert.equal(await focused(), 'Email or mobile number');
+  await page.close();
+});
+
+test('a card shows a long title on two lines, and names itself by the whole of it', async () => {
+  const customer = await signInApi(system, 'long@example.com');
+  const title = 'A trip with a very long name '.repeat(17).trim();
+  await draftApplication(customer, title);
+  const page = await openAppAs(system, customer);
+  const cardHeight = async (name: string, exact: boolean) => (await page.getByRole('button', { name, exact }).boundingBox())?.height ?? 0;
+  await page.getByRole('button', { name: title, exact: true }).waitFor();
+  assert.ok((await cardHeight(title, true)) < 120, 'the home card');
+  await page.getByRole('tab', { name: 'My Applications' }).click();
+  await page.getByRole('button', { name: title }).waitFor();
+  assert.ok((await cardHeight(title, false)) < 120, 'the list card');
+  await page.close();
+});
+
+test("six tabs: every icon on one line at the same height, labels on two lines at most", async () => {
+  const page = await openAppAs(system, await signInApi(system, 'admin@example.com'));
+  const tabs = await page.getByRole('tab').evaluateAll((all) =>
+    all.map((tab) => {
+      const [icon, label] = Array.from(tab.children).map((c) => c.getBoundingClientRect());
+      const lineHeight = parseFloat(getComputedStyle(tab.children[1]).lineHeight);
+      return { iconTop: icon.top, iconHeight: icon.height, labelLines: Math.round(label.height / lineHeight) };
+    }),
+  );
+  assert.equal(tabs.length, 6);
+  assert.equal(new Set(tabs.map((t) => t.iconTop)).size, 1, JSON.stringify(tabs));
+  assert.equal(new Set(tabs.map((t) => t.iconHeight)).size, 1, JSON.stringify(tabs));
+  assert.ok(tabs.every((t) => t.labelLines <= 2), JSON.stringify(tabs));
+  await page.close();
+});
+
+test('the keyboard focus shows as a ring in the accent colour, clear of the content', async () => {
+  const page = await openApp(system);
+  await page.getByLabel('Email or mobile number').fill('ring@example.com');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return [document.activeElement?.getAttribute('aria-label'), style.outlineStyle, style.outlineColor, style.outlineOffset];
+  });
+  assert.deepEqual(ring, ['Send code', 'solid', 'rgb(36, 88, 230)', '2px']);
   await page.close();
 });
