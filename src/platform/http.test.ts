@@ -2,21 +2,21 @@
 // these stand-ins behave as it does, a reply, a network failure, or a wait until aborted.
 import { NO_ANSWER, NO_ANSWER_TO_CHANGE, sendHttp, TIME_LIMIT_MS, TransportError, UNREACHABLE } from './http';
 
-const realFetch = global.fetch;
+const realFetch = globalThis.fetch;
 afterEach(() => {
-  global.fetch = realFetch;
+  globalThis.fetch = realFetch;
   jest.useRealTimers();
 });
 
 const request = (method = 'GET') => ({ method, url: 'https://api.example/x', headers: {}, body: method === 'GET' ? undefined : '{}' });
 
 test('a reply is read whole, with its status line', async () => {
-  global.fetch = jest.fn(async () => new Response('{"a":1}', { status: 418, statusText: 'Teapot' }));
+  globalThis.fetch = jest.fn(async () => new Response('{"a":1}', { status: 418, statusText: 'Teapot' }));
   await expect(sendHttp(request())).resolves.toEqual({ status: 418, statusText: 'Teapot', text: '{"a":1}' });
 });
 
 test('no reply from the network: a transport error in plain words, without a status', async () => {
-  global.fetch = jest.fn(async () => {
+  globalThis.fetch = jest.fn(async () => {
     throw new TypeError('Failed to fetch');
   });
   const failure = sendHttp(request());
@@ -30,7 +30,7 @@ test.each([
   ['PATCH', NO_ANSWER_TO_CHANGE],
 ])('a %s the service never answers is given up after the time limit', async (method, message) => {
   jest.useFakeTimers();
-  global.fetch = jest.fn(
+  globalThis.fetch = jest.fn(
     (_url: unknown, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
   );
