@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   // Room around the rows for the focus ring, which the scrolling frame would otherwise clip.
   listInner: { padding: SPACE.xs },
   empty: { paddingVertical: SPACE.lg, textAlign: 'center' },
-  row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, paddingHorizontal: SPACE.sm, minHeight: 48, borderRadius: T.radiusSm },
+  row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, paddingHorizontal: SPACE.sm, minHeight: 48 },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.line },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   rowText: { fontSize: 15, color: T.ink },
