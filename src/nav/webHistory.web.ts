@@ -64,13 +64,17 @@ class HistorySync {
   }
 
   private catchUp() {
-    const routes = this.stack?.routes;
-    if (!this.stack || !routes) return;
-    if (this.stack.resets !== this.resets) {
+    const stack = this.stack;
+    if (!stack) return;
+    const { routes } = stack;
+    if (stack.resets !== this.resets) {
+      // A new stack: back to the first entry, which is written anew, so that the entries of the
+      // old stack lie only ahead, where Forward finds them on no route of the new one.
       if (this.pos > 0) return this.go(-this.pos);
-      this.resets = this.stack.resets;
+      this.resets = stack.resets;
       this.written = [this.write('replaceState', 0, routes[0], null)];
     }
+    // The entries that already hold the stack's routes; back to the last of them, then push the rest.
     let same = 0;
     while (same <= this.pos && same < routes.length && this.written[same]?.route === routes[same]) same++;
     if (this.pos >= same) return this.go(same - 1 - this.pos);
