@@ -6,11 +6,14 @@ import type { TabDef } from '../catalogue/screenTypes';
 import { BASE_URL_PROBLEM } from '../net/baseUrl';
 import { signOut as endServerSession } from '../net/endpoints';
 import { session } from '../net/session';
+import { setDocumentTitle } from '../platform/documentTitle';
 import { SPACE, T } from '../ui/theme';
 import { Header } from './Header';
 import { InsecureAddress } from './InsecureAddress';
+import { pageTitle } from './pageTitle';
 import { NavProvider, topOf, useRouteStack } from '../nav/navigator';
 import { routeFor } from '../nav/routeFor';
+import { useWebHistory } from '../nav/webHistory';
 import { RouteScreen } from './RouteScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
@@ -24,6 +27,11 @@ function Shell() {
   const top = topOf(stack);
   const depth = stack.routes.length;
   const signedIn = !!session.token;
+
+  // In the browser, Back and Forward move through the stack; on phones this does nothing.
+  useWebHistory(stack, nav);
+
+  useEffect(() => setDocumentTitle(pageTitle(top)), [top]);
 
   // The system back key pops while there is somewhere to go back to.
   useEffect(() => {

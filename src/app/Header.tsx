@@ -15,7 +15,7 @@ export function Header({ canGoBack, signedIn, onBack, onSignOut }: Props) {
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1}>
         {PROJECT.name}
       </Text>
       <View style={[styles.side, styles.right]}>

@@ -24,7 +24,9 @@ export function TabBar({ tabs, activeId, onPress }: Props) {
               accessibilityState={{ selected: active }}
               style={styles.tab}
             >
-              <Text style={[styles.icon, active ? styles.activeColor : styles.idleColor]}>{tab.icon ?? '•'}</Text>
+              <Text style={[styles.icon, active ? styles.activeColor : styles.idleColor]} numberOfLines={1}>
+                {tab.icon ?? '•'}
+              </Text>
               {/* Two lines, so that six tabs on a phone still show "My Applications" whole. */}
               <Text style={[styles.label, active ? styles.activeLabel : styles.idleColor]} numberOfLines={2}>
                 {tab.label}
@@ -40,9 +42,11 @@ export function TabBar({ tabs, activeId, onPress }: Props) {
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   bar: { backgroundColor: T.card, borderTopWidth: 1, borderTopColor: T.line, paddingVertical: SPACE.xsPlus },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: SPACE.xs },
-  icon: { fontSize: FONT.xl },
-  label: { fontSize: FONT.xxs, marginTop: SPACE.xxs, textAlign: 'center' },
+  // Each tab's content from the top, so icons line up whether a label takes one line or two.
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingVertical: SPACE.xs, borderRadius: T.radiusSm },
+  // A fixed line, the same for every glyph, whatever its font.
+  icon: { fontSize: FONT.xl, lineHeight: 24, height: 24, textAlign: 'center' },
+  label: { fontSize: FONT.xxs, lineHeight: 13, marginTop: SPACE.xxs, textAlign: 'center', alignSelf: 'stretch' },
   activeColor: { color: T.accent },
   idleColor: { color: T.muted },
   activeLabel: { color: T.accent, fontWeight: WEIGHT.bold },

@@ -2,21 +2,24 @@ import { createContext, useContext, useMemo, useReducer } from 'react';
 
 import type { Navigator, Route } from './route';
 
-/** The route stack, never empty; `shown` counts top changes so the top screen is created afresh each time. */
-export type Stack = { routes: readonly [Route, ...Route[]]; shown: number };
+/**
+ * The route stack, never empty; `shown` counts top changes so the top screen is created afresh
+ * each time, and `resets` counts the resets, each of which starts a new stack.
+ */
+export type Stack = { routes: readonly [Route, ...Route[]]; shown: number; resets: number };
 
 export type NavOp = { op: 'push'; route: Route } | { op: 'pop' } | { op: 'reset'; route: Route };
 
 function applyNav(stack: Stack, action: NavOp): Stack {
   switch (action.op) {
     case 'push':
-      return { routes: [...stack.routes, action.route], shown: stack.shown + 1 };
+      return { ...stack, routes: [...stack.routes, action.route], shown: stack.shown + 1 };
     case 'pop': {
       const [first, ...rest] = stack.routes;
-      return rest.length > 0 ? { routes: [first, ...rest.slice(0, -1)], shown: stack.shown + 1 } : stack;
+      return rest.length > 0 ? { ...stack, routes: [first, ...rest.slice(0, -1)], shown: stack.shown + 1 } : stack;
     }
     case 'reset':
-      return { routes: [action.route], shown: stack.shown + 1 };
+      return { routes: [action.route], shown: stack.shown + 1, resets: stack.resets + 1 };
   }
 }
 
@@ -27,7 +30,7 @@ export function topOf(stack: Stack): Route {
 
 /** The stack and its navigator; operations apply in the order issued, each to the stack of that moment. */
 export function useRouteStack(first: Route): [Stack, Navigator] {
-  const [stack, dispatch] = useReducer(applyNav, { routes: [first], shown: 0 });
+  const [stack, dispatch] = useReducer(applyNav, { routes: [first], shown: 0, resets: 0 });
   const nav = useMemo<Navigator>(
     () => ({
       push: (route) => dispatch({ op: 'push', route }),

@@ -1,4 +1,5 @@
-import { sendHttp, type HttpRequest } from '../platform/http';
+import { type HttpReply, sendHttp, type HttpRequest } from '../platform/http';
+import { deferred } from '../testing/deferred';
 import { api, ApiError } from './api';
 import { BASE_URL } from './baseUrl';
 import { countChildren, listRecent, runFlow, searchRecords, signOut } from './endpoints';
@@ -126,30 +127,24 @@ describe('endpoint paths', () => {
 });
 
 describe('the newest records of an entity', () => {
-  test('asked for twice while the first request is out: one request, both get its reply; later asks go out again', async () => {
-    session.set('tok-1', 'customer', 'Asha');
-    reply(200, '{"data":[{"id":1}]}');
-    const [a, b] = await Promise.all([listRecent('application'), listRecent('application')]);
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(a).toEqual({ data: [{ id: 1 }] });
-    expect(b).toBe(a);
-    reply(200, '{"data":[]}');
-    await expect(listRecent('application')).resolves.toEqual({ data: [] });
-    expect(send).toHaveBeenCalledTimes(2);
-  });
+  const recent = '/api/application?page=1&limit=50&dir=desc';
 
-  test('another entity or another session asks on its own, and a failure reaches every asker', async () => {
-    send.mockRejectedValue(new Error('offline'));
+  test('each ask sends its own request and gets its own reply: two showings of two widgets, four requests', async () => {
     session.set('tok-1', 'customer', 'Asha');
-    const first = [listRecent('application'), listRecent('application'), listRecent('document')];
-    session.set('tok-2', 'agent', 'Ravi');
-    const asks = [...first, listRecent('application')];
-    const outcomes = await Promise.allSettled(asks);
-    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
-    expect(send.mock.calls.map(([r]) => [r.url.slice(BASE_URL.length), r.headers.Authorization])).toEqual([
-      ['/api/application?page=1&limit=50&dir=desc', 'Bearer tok-1'],
-      ['/api/document?page=1&limit=50&dir=desc', 'Bearer tok-1'],
-      ['/api/application?page=1&limit=50&dir=desc', 'Bearer tok-2'],
-    ]);
+    const held = [deferred<HttpReply>(), deferred<HttpReply>(), deferred<HttpReply>(), deferred<HttpReply>()];
+    held.forEach((h) => send.mockReturnValueOnce(h.promise));
+    const first = [listRecent('application'), listRecent('application')];
+    const second = [listRecent('application'), listRecent('application')];
+    expect(send.mock.calls.map(([r]) => r.url.slice(BASE_URL.length))).toEqual([recent, recent, recent, recent]);
+
+    // The second showing is answered first; the first showing's replies come late.
+    held[2].resolve({ status: 200, statusText: 'OK', text: '{"data":[{"id":3}]}' });
+    held[3].resolve({ status: 200, statusText: 'OK', text: '{"data":[{"id":4}]}' });
+    await expect(Promise.all(second)).resolves.toEqual([{ data: [{ id: 3 }] }, { data: [{ id: 4 }] }]);
+    held[0].resolve({ status: 200, statusText: 'OK', text: '{"data":[{"id":1}]}' });
+    held[1].reject(new Error('offline'));
+    await expect(first[0]).resolves.toEqual({ data: [{ id: 1 }] });
+    await expect(first[1]).rejects.toThrow();
+    await expect(Promise.all(second)).resolves.toEqual([{ data: [{ id: 3 }] }, { data: [{ id: 4 }] }]);
   });
 });

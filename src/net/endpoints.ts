@@ -15,7 +15,6 @@ import {
   type SaveReply,
   type SignIn,
 } from './replies';
-import { session } from './session';
 
 export type { ApiRecord, Id } from './record';
 export type { RecordList, Report, ReportRow, SaveReply, SignIn } from './replies';
@@ -35,21 +34,9 @@ export async function listOptions(entity: string): Promise<RecordList> {
   return readList(await api('GET', `/api/${entity}?limit=100`));
 }
 
-// Home widgets that show the same entity ask for it in the same moment; while one such request is
-// out, the others share it. Keyed by the session too, so no reply reaches another user's screen.
-const recentInFlight = new Map<string, Promise<RecordList>>();
-
 /** The newest records, for the home screen's widgets. */
-export function listRecent(entity: string): Promise<RecordList> {
-  const token = session.token;
-  const key = `${token ?? ''}\n${entity}`;
-  const pending = recentInFlight.get(key);
-  if (pending) return pending;
-  const request = api('GET', `/api/${entity}?page=1&limit=50&dir=desc`, undefined, token)
-    .then(readList)
-    .finally(() => recentInFlight.delete(key));
-  recentInFlight.set(key, request);
-  return request;
+export async function listRecent(entity: string): Promise<RecordList> {
+  return readList(await api('GET', `/api/${entity}?page=1&limit=50&dir=desc`));
 }
 
 /** A record list's search, optionally among the children of one record. */

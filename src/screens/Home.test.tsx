@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavProvider } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
 import type { HomeDef } from '../catalogue/screenTypes';
+import { deferred } from '../testing/deferred';
 import { session } from '../net/session';
 import { greetingText, Home } from './Home';
 
@@ -84,6 +85,28 @@ describe('widgets by role', () => {
     await show('customer');
     await settled();
     expect(mockListRecent.mock.calls).toEqual([['application'], ['application']]);
+  });
+
+  test('each showing asks again, and a late reply of an earlier showing is drawn by none', async () => {
+    const replies = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    replies.forEach((r) => mockListRecent.mockReturnValueOnce(r.promise));
+    await show('customer');
+    screen.unmount();
+    await show('customer');
+    expect(mockListRecent).toHaveBeenCalledTimes(4);
+
+    await act(async () => {
+      replies[2].resolve({ data: [{ id: 2, final_score: 20, final_band: 'Low' }] });
+      replies[3].resolve({ data: [{ id: 2, title: 'Second' }] });
+    });
+    await act(async () => {
+      replies[0].resolve({ data: [{ id: 1, final_score: 90, final_band: 'Strong' }] });
+      replies[1].resolve({ data: [{ id: 1, title: 'First' }] });
+    });
+    expect(screen.getByText('20')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Second' })).toBeTruthy();
+    expect(screen.queryByText('90')).toBeNull();
+    expect(screen.queryByText('First')).toBeNull();
   });
 });
 

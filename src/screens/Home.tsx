@@ -5,6 +5,7 @@ import { NAV } from '../catalogue/nav';
 import { SCREENS } from '../catalogue/screens';
 import type { HomeDef, WidgetDef } from '../catalogue/screenTypes';
 import { session } from '../net/session';
+import { headingProps } from '../ui/heading';
 import { s } from '../ui/styles';
 import { SPACE } from '../ui/theme';
 import { openScreen, visible } from './home/homeRules';
@@ -33,7 +34,11 @@ export function Home({ home = NAV.home }: { home?: HomeDef | null }) {
 export function Dashboard({ home = NAV.home ?? {} }: { home?: HomeDef }) {
   return (
     <>
-      {home.greeting === true ? <Text style={[s.h1, styles.greeting]}>{greetingText(session.name)}</Text> : null}
+      {home.greeting === true ? (
+        <Text style={[s.h1, styles.greeting]} {...headingProps(1)}>
+          {greetingText(session.name)}
+        </Text>
+      ) : null}
       {(home.widgets ?? []).map((w, i) => (visible(w.roles) ? <Widget key={i} w={w} /> : null))}
     </>
   );
@@ -60,7 +65,9 @@ function StartPage() {
   return (
     <>
       <JourneyCards />
-      <Text style={s.sectionTitle}>Screens</Text>
+      <Text style={s.sectionTitle} {...headingProps(2)}>
+        Screens
+      </Text>
       {screens.map((screen) => (
         <ScreenTile key={screen.id} screen={screen} onPress={() => openScreen(nav, screen.id)} />
       ))}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../nav/navigator';
@@ -7,8 +7,9 @@ import { requestOtp, verifyOtp } from '../net/endpoints';
 import { session } from '../net/session';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
+import { headingProps } from '../ui/heading';
 import { s } from '../ui/styles';
-import { TextBox } from '../ui/TextBox';
+import { TextBox, type TextBoxHandle } from '../ui/TextBox';
 import { FONT, SPACE, T, WEIGHT, WHITE } from '../ui/theme';
 import { failureText, useReplyGate } from '../ui/useReplyGate';
 
@@ -26,6 +27,19 @@ export function Login() {
   const [error, setError] = useState('');
   // One flag for both phases: going back while a verification runs keeps "Send code" busy.
   const [busy, setBusy] = useState(false);
+  const identifierBox = useRef<TextBoxHandle>(null);
+  const codeBox = useRef<TextBoxHandle>(null);
+  const firstPhase = useRef(true);
+
+  // When the phase changes, its text box takes the focus, so the keyboard and screen readers
+  // land where the next thing is typed; the screen's first showing leaves the focus alone.
+  useEffect(() => {
+    if (firstPhase.current) {
+      firstPhase.current = false;
+      return;
+    }
+    (phase === 'code' ? codeBox : identifierBox).current?.focus();
+  }, [phase]);
 
   const canSend = !busy && identifier.trim() !== '';
   const canVerify = !busy && code.length === CODE_LENGTH;
@@ -74,7 +88,7 @@ export function Login() {
       <View style={styles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Text style={styles.badgeText}>{Array.from(PROJECT.name)[0] ?? ''}</Text>
       </View>
-      <Text style={[s.h1, styles.centred]} accessibilityRole="header">
+      <Text style={[s.h1, styles.centred]} {...headingProps(1)}>
         {PROJECT.name}
       </Text>
       <Text style={[s.sub, styles.centred, styles.tagline]}>Sign in with a one-time code</Text>
@@ -84,6 +98,7 @@ export function Login() {
           <>
             <Text style={[s.label, styles.firstLabel]}>Email or mobile number</Text>
             <TextBox
+              ref={identifierBox}
               value={identifier}
               onChangeText={setIdentifier}
               onSubmitEditing={send}
@@ -100,6 +115,7 @@ export function Login() {
           <>
             <Text style={[s.label, styles.firstLabel]}>{`Enter the 4-digit code sent to ${identifier}`}</Text>
             <TextBox
+              ref={codeBox}
               style={styles.code}
               value={code}
               onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
@@ -110,7 +126,6 @@ export function Login() {
               autoCorrect={false}
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
-              autoFocus
               accessibilityLabel="One-time code"
             />
             <Btn label={busy ? 'Checking…' : 'Verify & sign in'} disabled={!canVerify} onPress={verify} />

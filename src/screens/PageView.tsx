@@ -13,6 +13,7 @@ import {
 import { useNav } from '../nav/navigator';
 import { screenOf } from '../catalogue/screenLookups';
 import { Btn } from '../ui/Btn';
+import { headingProps } from '../ui/heading';
 import { s } from '../ui/styles';
 import { FONT, SPACE, T, WEIGHT, WHITE } from '../ui/theme';
 import { type PageLine, pageLines, reachesEnd } from './pageLines';
@@ -51,7 +52,9 @@ export function PageView({ screenId, onAccept }: { screenId: string; onAccept?: 
 
   return (
     <View>
-      <Text style={[s.h1, styles.title]}>{page.name}</Text>
+      <Text style={[s.h1, styles.title]} {...headingProps(1)}>
+        {page.name}
+      </Text>
       <ScrollView
         style={[s.card, styles.box]}
         contentContainerStyle={styles.boxInner}
@@ -91,7 +94,11 @@ export function PageView({ screenId, onAccept }: { screenId: string; onAccept?: 
 function Line({ line }: { line: PageLine }) {
   switch (line.kind) {
     case 'heading':
-      return <Text style={[s.h2, styles.heading]}>{line.text}</Text>;
+      return (
+        <Text style={[s.h2, styles.heading]} {...headingProps(2)}>
+          {line.text}
+        </Text>
+      );
     case 'bullet':
       return <Text style={[styles.body, styles.bullet]}>{line.text}</Text>;
     default:

@@ -13,6 +13,7 @@ import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { Loading } from '../ui/Loading';
 import { StatusPill } from '../ui/StatusPill';
+import { headingProps } from '../ui/heading';
 import { s } from '../ui/styles';
 import { TextBox } from '../ui/TextBox';
 import { SPACE } from '../ui/theme';
@@ -65,7 +66,7 @@ function ListBody({ screen, viaField, parentId }: { screen: ScreenDef; viaField?
 
   return (
     <View>
-      <Text style={s.h1} accessibilityRole="header">
+      <Text style={s.h1} {...headingProps(1)}>
         {screen.name}
       </Text>
       <TextBox
@@ -131,8 +132,15 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
       style={({ pressed }) => [s.card, styles.row, pressed && open ? styles.pressed : null]}
     >
       <View style={styles.lines}>
-        <Text style={s.h2}>{title}</Text>
-        {subtitle !== undefined ? <Text style={s.sub}>{subtitle}</Text> : null}
+        {/* Two lines each at most: a long value must not fill the screen; the card's name holds it whole. */}
+        <Text style={s.h2} numberOfLines={2}>
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text style={s.sub} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {statusColumn !== undefined ? <StatusPill entityId={entity} value={row[statusColumn]} /> : null}
     </Pressable>

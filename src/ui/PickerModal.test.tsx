@@ -35,7 +35,7 @@ test('a slide-up sheet on a transparent modal layer, at most 60 % of the window 
 
 test('the field being picked heads the sheet and names the dialog', () => {
   open({ title: 'Nationality' });
-  expect(screen.getByRole('header', { name: 'Nationality' })).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Nationality' })).toBeTruthy();
   expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Nationality');
 });
 

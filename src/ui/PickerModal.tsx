@@ -1,8 +1,10 @@
-import { memo, useCallback, useContext } from 'react';
+import { memo, useCallback, useContext, useEffect } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { overlayOpened } from '../platform/overlays';
 import { Btn } from './Btn';
+import { headingProps } from './heading';
 import { s } from './styles';
 import { BACKDROP, FONT, SPACE, T, WEIGHT } from './theme';
 import type { Option } from './useOptions';
@@ -33,6 +35,9 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
     },
     [onPick, multi, onClose],
   );
+
+  // While open, the browser's Back closes the sheet rather than leaving the screen.
+  useEffect(() => (visible ? overlayOpened(onClose) : undefined), [visible, onClose]);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
@@ -69,11 +74,11 @@ const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, mult
           them, not the backdrop, takes the focus when the sheet opens; it is drawn above it. */}
       <View testID="picker-sheet" style={[styles.sheet, { maxHeight, paddingBottom: SPACE.lg + bottomInset }]}>
         {title ? (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>
         ) : null}
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView style={styles.list} contentContainerStyle={styles.listInner} keyboardShouldPersistTaps="handled">
           {options.length === 0 ? <Text style={[s.sub, styles.empty]}>No choices available.</Text> : null}
           {options.map((o, i) => (
             <OptionRow
@@ -137,8 +142,10 @@ const styles = StyleSheet.create({
   },
   title: { ...s.sectionTitle, marginTop: SPACE.sm, marginBottom: SPACE.xs },
   list: { flexGrow: 0 },
+  // Room around the rows for the focus ring, which the scrolling frame would otherwise clip.
+  listInner: { padding: SPACE.xs },
   empty: { paddingVertical: SPACE.lg, textAlign: 'center' },
-  row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, minHeight: 48 },
+  row: { justifyContent: 'center', paddingVertical: SPACE.mdPlus, paddingHorizontal: SPACE.sm, minHeight: 48 },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.line },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   rowText: { fontSize: FONT.mdPlus, color: T.ink },

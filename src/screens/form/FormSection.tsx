@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../net/endpoints';
+import { headingProps } from '../../ui/heading';
 import { s } from '../../ui/styles';
 import { SPACE } from '../../ui/theme';
 import type { SectionLayout } from './formLayout';
@@ -17,7 +18,7 @@ type Props = { section: SectionLayout; store: ValueStore; heldId?: Id; onChangeO
 export const FormSection = memo(function FormSection({ section, store, heldId, onChangeOf }: Props) {
   return (
     <View>
-      <Text style={s.sectionTitle} accessibilityRole="header">
+      <Text style={s.sectionTitle} {...headingProps(2)}>
         {section.title}
       </Text>
       <View style={CARD}>

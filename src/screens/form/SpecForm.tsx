@@ -13,6 +13,7 @@ import { ErrorBanner, WarningBanner } from '../../ui/banners';
 import { Btn } from '../../ui/Btn';
 import { Loading } from '../../ui/Loading';
 import { StatusPill } from '../../ui/StatusPill';
+import { headingProps } from '../../ui/heading';
 import { s } from '../../ui/styles';
 import { SPACE, SUCCESS_GREEN, WEIGHT } from '../../ui/theme';
 import { runAction } from '../runAction';
@@ -106,7 +107,7 @@ const TitleRow = memo(function TitleRow({ name, entity, statusField, store }: St
   const status = useFieldValue(store, statusField);
   return (
     <View style={styles.titleRow}>
-      <Text style={TITLE} accessibilityRole="header">
+      <Text style={TITLE} {...headingProps(1)}>
         {name}
       </Text>
       {hasValue(status) ? <StatusPill entityId={entity} value={status} /> : null}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useNav } from '../../nav/navigator';
 import { JOURNEYS } from '../../catalogue/journeys';
+import { headingProps } from '../../ui/heading';
 import { s } from '../../ui/styles';
 import { FONT, ON_ACCENT_MUTED, SPACE, T, WEIGHT, WHITE } from '../../ui/theme';
 import { visible } from './homeRules';
@@ -13,7 +14,9 @@ export function JourneyCards({ title }: { title?: string }) {
   if (journeys.length === 0) return null;
   return (
     <>
-      <Text style={s.sectionTitle}>{title ?? 'Get started'}</Text>
+      <Text style={s.sectionTitle} {...headingProps(2)}>
+        {title ?? 'Get started'}
+      </Text>
       {journeys.map((journey) => {
         const steps = `${journey.steps.length} steps · guided`;
         return (

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { useNav } from '../../nav/navigator';
 import { screenOf } from '../../catalogue/screenLookups';
 import type { ScreenDef, WidgetDef } from '../../catalogue/screenTypes';
+import { headingProps } from '../../ui/heading';
 import { s } from '../../ui/styles';
 import { openScreen, visible } from './homeRules';
 import { ScreenTile } from './ScreenTile';
@@ -16,7 +17,9 @@ export function LinkTiles({ w }: { w: WidgetDef }) {
   if (screens.length === 0) return null;
   return (
     <>
-      <Text style={s.sectionTitle}>{w.title ?? 'More'}</Text>
+      <Text style={s.sectionTitle} {...headingProps(2)}>
+        {w.title ?? 'More'}
+      </Text>
       {screens.map((screen, i) => (
         <ScreenTile key={`${screen.id}-${i}`} screen={screen} onPress={() => openScreen(nav, screen.id)} />
       ))}

@@ -36,8 +36,13 @@ export function RecentCard({ w, record }: { w: WidgetDef; record: ApiRecord }) {
       style={[s.card, styles.row]}
     >
       <View style={styles.middle}>
-        <Text style={s.h2}>{title}</Text>
-        <Text style={s.sub}>Continue where you left off</Text>
+        {/* Two lines at most: a long title must not fill the screen; the card's name holds it whole. */}
+        <Text style={s.h2} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={s.sub} numberOfLines={2}>
+          Continue where you left off
+        </Text>
       </View>
       {w.entity && status !== undefined && status !== null && status !== '' ? (
         <StatusPill entityId={w.entity} value={status} />

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useNav } from '../../nav/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
 import { Btn } from '../../ui/Btn';
+import { headingProps } from '../../ui/heading';
 import { s } from '../../ui/styles';
 import { plainText } from '../../catalogue/values';
 import { RecentCard } from './RecentCard';
@@ -23,7 +24,9 @@ export function RecentCards({ w }: { w: WidgetDef }) {
 
   return (
     <>
-      <Text style={s.sectionTitle}>{w.title ?? 'Recent'}</Text>
+      <Text style={s.sectionTitle} {...headingProps(2)}>
+        {w.title ?? 'Recent'}
+      </Text>
       {records === undefined ? null : records.length === 0 ? (
         <View style={s.card}>
           <Text style={s.sub}>{w.empty_text ?? EMPTY_TEXT}</Text>

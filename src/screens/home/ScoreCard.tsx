@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { useNav } from '../../nav/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
 import type { ApiRecord } from '../../net/record';
+import { headingProps } from '../../ui/heading';
 import { s } from '../../ui/styles';
 import { plainText } from '../../catalogue/values';
 import { idOf, openScreen } from './homeRules';
@@ -35,7 +36,9 @@ export function ScoreCard({ w }: { w: WidgetDef }) {
 
   return (
     <>
-      <Text style={s.sectionTitle}>{w.title ?? 'Your readiness'}</Text>
+      <Text style={s.sectionTitle} {...headingProps(2)}>
+        {w.title ?? 'Your readiness'}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: !target }}

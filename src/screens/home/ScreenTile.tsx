@@ -25,8 +25,12 @@ export function ScreenTile({ screen, onPress }: { screen: ScreenDef; onPress: ()
         <Text style={styles.glyph}>{kind.glyph}</Text>
       </View>
       <View style={styles.middle}>
-        <Text style={s.h2}>{screen.name}</Text>
-        <Text style={s.sub}>{kind.hint}</Text>
+        <Text style={s.h2} numberOfLines={2}>
+          {screen.name}
+        </Text>
+        <Text style={s.sub} numberOfLines={2}>
+          {kind.hint}
+        </Text>
       </View>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
