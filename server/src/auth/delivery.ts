@@ -1,12 +1,54 @@
-// How sign-in codes reach people. The stand-in server has no mail or SMS gateway: it prints
-// the code on its own console, where whoever runs it can read it.
+// How sign-in codes reach people: e-mail identifiers by SMTP, mobile numbers through an SMS
+// gateway, each when its settings are there. A kind of identifier without a channel gets its
+// code printed on the server's console, where whoever runs the server can read it; a code that
+// goes out through a channel is never printed or logged.
+import type { Config } from '../config/config';
+import { createMailDelivery } from './mailDelivery';
+import { createSmsDelivery } from './smsDelivery';
+
+export type Channel = 'console' | 'smtp' | 'sms';
+
+/** One way of sending: resolves once the channel has taken the message, rejects when it failed or took too long. */
+export type Sender = (identifier: string, code: string, validMinutes: number) => Promise<void>;
 
 export type CodeDelivery = {
-  send(identifier: string, code: string): void | Promise<void>;
+  /** The channel a code for the identifier goes through (for metrics and logs); the console when absent. */
+  channelOf?(identifier: string): Channel;
+  send(identifier: string, code: string, validMinutes: number): void | Promise<void>;
 };
 
-export const consoleDelivery: CodeDelivery = {
-  send(identifier, code) {
-    console.log(`Sign-in code for ${identifier}: ${code}`);
-  },
+/** The longest any channel may take to take a message, so a code request never hangs. */
+export const DELIVERY_TIME_LIMIT_MS = 10_000;
+
+const isEmail = (identifier: string) => identifier.includes('@');
+
+export const printCode: Sender = async (identifier, code) => {
+  console.log(`Sign-in code for ${identifier}: ${code}`);
 };
+
+export function createDelivery(config: Config): CodeDelivery {
+  const mail = config.smtpUrl && config.mailFrom ? createMailDelivery(config.smtpUrl, config.mailFrom) : null;
+  const sms = config.smsWebhookUrl && config.smsWebhookSecret ? createSmsDelivery(config.smsWebhookUrl, config.smsWebhookSecret) : null;
+  const channelOf = (identifier: string): Channel => (isEmail(identifier) ? (mail ? 'smtp' : 'console') : sms ? 'sms' : 'console');
+  return {
+    channelOf,
+    send(identifier, code, validMinutes) {
+      const channel = channelOf(identifier);
+      const sender = channel === 'smtp' ? mail : channel === 'sms' ? sms : printCode;
+      return sender!(identifier, code, validMinutes);
+    },
+  };
+}
+
+/** The host of an address, for people to read: never its user or password. */
+export function hostOf(address: string): string {
+  return new URL(address).host;
+}
+
+/** Which channel each kind of identifier uses, for the start banner; names hosts only. */
+export function describeDelivery(config: Config): string[] {
+  const mail = config.smtpUrl ? `by SMTP through ${hostOf(config.smtpUrl)}` : 'printed on this console';
+  const sms = config.smsWebhookUrl ? `through the SMS gateway at ${hostOf(config.smsWebhookUrl)}` : 'printed on this console';
+  return [`Sign-in codes for e-mail addresses: ${mail}.`, `Sign-in codes for mobile numbers: ${sms}.`];
+}
+

@@ -85,6 +85,8 @@ export type TestServerOptions = {
   start?: number;
   /** Collects the server's log lines. */
   log?: string[];
+  /** Sends codes through the channels the settings name, as the real server does, instead of into `codes`. */
+  realDelivery?: boolean;
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -97,7 +99,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     store: opened,
     env: { ...RAISED_SIGN_IN_LIMITS, ...options.env },
     clock: () => now,
-    delivery: { send: (identifier, code) => void codes.set(identifier, code) },
+    ...(options.realDelivery ? {} : { delivery: { send: (identifier: string, code: string) => void codes.set(identifier, code) } }),
     logger: !!options.log,
     logLevel: 'info',
     logStream: options.log && new Writable({ write: (chunk, _encoding, done) => (options.log!.push(String(chunk)), done()) }),
