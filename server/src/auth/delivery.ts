@@ -3,22 +3,18 @@
 // code printed on the server's console, where whoever runs the server can read it; a code that
 // goes out through a channel is never printed or logged.
 import type { Config } from '../config/config';
+import type { Channel, Sender } from './channel';
 import { createMailDelivery } from './mailDelivery';
 import { createSmsDelivery } from './smsDelivery';
 
-export type Channel = 'console' | 'smtp' | 'sms';
 
-/** One way of sending: resolves once the channel has taken the message, rejects when it failed or took too long. */
-export type Sender = (identifier: string, code: string, validMinutes: number) => Promise<void>;
+export type { Channel };
 
 export type CodeDelivery = {
   /** The channel a code for the identifier goes through (for metrics and logs); the console when absent. */
   channelOf?(identifier: string): Channel;
   send(identifier: string, code: string, validMinutes: number): void | Promise<void>;
 };
-
-/** The longest any channel may take to take a message, so a code request never hangs. */
-export const DELIVERY_TIME_LIMIT_MS = 10_000;
 
 const isEmail = (identifier: string) => identifier.includes('@');
 
@@ -45,10 +41,11 @@ export function hostOf(address: string): string {
   return new URL(address).host;
 }
 
-/** Which channel each kind of identifier uses, for the start banner; names hosts only. */
+/** Which channel each kind of identifier uses, for the start banner; names hosts only, never a user, password or secret. */
 export function describeDelivery(config: Config): string[] {
-  const mail = config.smtpUrl ? `by SMTP through ${hostOf(config.smtpUrl)}` : 'printed on this console';
-  const sms = config.smsWebhookUrl ? `through the SMS gateway at ${hostOf(config.smsWebhookUrl)}` : 'printed on this console';
+  if (!config.smtpUrl && !config.smsWebhookUrl) return ['Sign-in codes are printed here, as "Sign-in code for <identifier>: <code>".'];
+  const printed = 'printed here';
+  const mail = config.smtpUrl ? `by SMTP through ${hostOf(config.smtpUrl)}` : printed;
+  const sms = config.smsWebhookUrl ? `through the SMS gateway at ${hostOf(config.smsWebhookUrl)}` : printed;
   return [`Sign-in codes for e-mail addresses: ${mail}.`, `Sign-in codes for mobile numbers: ${sms}.`];
 }
-

@@ -1,8 +1,7 @@
 // Sign-in codes by e-mail, through an SMTP server (nodemailer). The message holds the code, how
 // long it is valid and a warning that no one will ask for it; nothing else about the account.
 import nodemailer from 'nodemailer';
-import type { Sender } from './delivery';
-import { DELIVERY_TIME_LIMIT_MS } from './delivery';
+import { DELIVERY_TIME_LIMIT_MS, type Sender } from './channel';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 

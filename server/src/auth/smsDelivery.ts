@@ -4,8 +4,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { signatureHeader } from '../http/signature';
-import type { Sender } from './delivery';
-import { DELIVERY_TIME_LIMIT_MS } from './delivery';
+import { DELIVERY_TIME_LIMIT_MS, type Sender } from './channel';
 
 export const SMS_SIGNATURE_HEADER = 'X-Orvanta-Signature';
 
