@@ -213,10 +213,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     healthRoutes(open, () => store.ping());
     authRoutes(open, { codes, sessions });
     metricsRoutes(open, metrics, config.metricsToken);
-    if (config.paymentWebhookSecret) {
-      const events = createPaymentEvents(store, clock);
-      paymentEventRoutes(open, { secret: config.paymentWebhookSecret, events, clock, counted: metrics.paymentEvent });
-    }
+    const events = createPaymentEvents(store, clock);
+    paymentEventRoutes(open, { secret: config.paymentWebhookSecret, events, clock, counted: metrics.paymentEvent });
   });
 
   if (webRoot) webAppRoutes(app, webRoot);

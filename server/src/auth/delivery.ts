@@ -7,7 +7,6 @@ import type { Channel, Sender } from './channel';
 import { createMailDelivery } from './mailDelivery';
 import { createSmsDelivery } from './smsDelivery';
 
-
 export type { Channel };
 
 export type CodeDelivery = {

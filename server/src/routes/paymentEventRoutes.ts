@@ -6,7 +6,7 @@
 // logged without the body.
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../config/config';
-import { badRequest } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { checkSignature } from '../http/signature';
 import { parseEvent, type createPaymentEvents } from '../flows/paymentEvents';
 
@@ -20,17 +20,26 @@ const SIGNATURE_REFUSALS = {
   wrong: 'The signature of the event is not valid.',
 } as const;
 
+const PATH = '/api/payment-events';
+
+/** Without a secret the endpoint is off: answered 404 here, as it would otherwise reach the record routes' POST /api/:entity. */
 export function paymentEventRoutes(
   app: FastifyInstance,
-  deps: { secret: string; events: PaymentEvents; clock: Clock; counted: (outcome: string) => void },
+  deps: { secret: string | null; events: PaymentEvents; clock: Clock; counted: (outcome: string) => void },
 ): void {
   const { secret, events, clock, counted } = deps;
+  if (secret === null) {
+    app.post(PATH, async () => {
+      throw notFound(`There is no POST ${PATH} here.`);
+    });
+    return;
+  }
   // Only this scope reads JSON as raw bytes: the signature covers them exactly as sent.
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-    scope.post('/api/payment-events', async (request) => {
+    scope.post(PATH, async (request) => {
       const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const header = request.headers[PAYMENT_SIGNATURE_HEADER.toLowerCase()];
       const check = checkSignature(secret, typeof header === 'string' ? header : undefined, raw, clock());
