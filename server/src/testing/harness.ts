@@ -8,6 +8,7 @@ import { buildServer } from '../app';
 import type { Env } from '../config/config';
 import { ENTITIES } from '../../../src/catalogue';
 import { openStore } from '../store/open';
+import { isPostgresUrl } from '../store/postgres/database';
 import type { Db } from '../store/sqlite/database';
 import type { Store } from '../store/store';
 import { freshSchema, testPostgresUrl } from './postgres';
@@ -124,7 +125,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return verified.body.token as string;
     },
     store: opened.store,
-    engine: schema ? 'postgres' : 'sqlite',
+    engine: schema || (typeof options.db === 'string' && isPostgresUrl(options.db)) ? 'postgres' : 'sqlite',
     async close() {
       await app.close();
       await opened.store.close();
