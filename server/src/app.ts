@@ -9,7 +9,7 @@ import { createAgencyTries } from './flows/agencyTries';
 import { authRoutes, requireSignIn } from './routes/authRoutes';
 import { createCodes } from './auth/codes';
 import { readConfig, systemClock, type Clock, type Config, type Env } from './config/config';
-import { createDelivery, hostOf, type Channel, type CodeDelivery } from './auth/delivery';
+import { createDelivery, describeFailure, type CodeDelivery } from './auth/delivery';
 import { HttpError } from './http/errors';
 import { flowRoutes } from './routes/flowRoutes';
 import { createPaymentEvents } from './flows/paymentEvents';
@@ -106,14 +106,6 @@ function loggerOptions(on: boolean, stream: NodeJS.WritableStream | undefined, l
   };
 }
 
-/** Why a code was not sent, for the log: the channel's error code, never its text, which may echo the address. */
-function sendFailure(config: Config, channel: Channel, error: Error): string {
-  const where = channel === 'smtp' && config.smtpUrl ? `SMTP at ${hostOf(config.smtpUrl)}` : channel === 'sms' && config.smsWebhookUrl ? `the SMS gateway at ${hostOf(config.smsWebhookUrl)}` : channel;
-  const { code, responseCode } = error as { code?: unknown; responseCode?: unknown };
-  const reason = typeof code === 'string' ? `${code}${typeof responseCode === 'number' ? ` ${responseCode}` : ''}` : error.message.startsWith('the ') ? error.message : error.name;
-  return `A sign-in code could not be sent through ${where}: ${reason}`;
-}
-
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const env = options.env ?? process.env;
   const config = readConfig(env);
@@ -158,7 +150,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sent: (channel) => metrics.codeSent(channel),
     failed: (channel, error) => {
       metrics.codeFailed(channel);
-      app.log.warn(sendFailure(config, channel, error));
+      app.log.warn(describeFailure(config, channel, error));
     },
   });
   if (options.seed) {

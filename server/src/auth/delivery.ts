@@ -48,3 +48,18 @@ export function describeDelivery(config: Config): string[] {
   const sms = config.smsWebhookUrl ? `through the SMS gateway at ${hostOf(config.smsWebhookUrl)}` : printed;
   return [`Sign-in codes for e-mail addresses: ${mail}.`, `Sign-in codes for mobile numbers: ${sms}.`];
 }
+
+/** Why a code was not sent, for the log: the channel's host and error code, never its text, which may echo the address. */
+export function describeFailure(config: Config, channel: Channel, error: Error): string {
+  const where =
+    channel === 'smtp' && config.smtpUrl
+      ? `SMTP at ${hostOf(config.smtpUrl)}`
+      : channel === 'sms' && config.smsWebhookUrl
+        ? `the SMS gateway at ${hostOf(config.smsWebhookUrl)}`
+        : channel;
+  const { code, responseCode } = error as { code?: unknown; responseCode?: unknown };
+  // Our own failures ("the SMS gateway answered 500") say nothing of the user; others may.
+  const reason =
+    typeof code === 'string' ? `${code}${typeof responseCode === 'number' ? ` ${responseCode}` : ''}` : error.message.startsWith('the ') ? error.message : error.name;
+  return `A sign-in code could not be sent through ${where}: ${reason}`;
+}

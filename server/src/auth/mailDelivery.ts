@@ -18,12 +18,12 @@ function message(code: string, validMinutes: number): { subject: string; text: s
 
 /** Sends through the SMTP server of the address (smtp:// with STARTTLS, or smtps://), user and password in it. */
 export function createMailDelivery(url: string, from: string, timeLimitMs = DELIVERY_TIME_LIMIT_MS): Sender {
-  const host = new URL(url).hostname;
+  const { hostname, protocol } = new URL(url);
   const transport = nodemailer.createTransport({
     url,
     // The password never crosses a network in the clear: a remote server must offer STARTTLS.
     // A relay on this machine may go without.
-    requireTLS: !LOOPBACK.has(host) && url.startsWith('smtp:'),
+    requireTLS: protocol === 'smtp:' && !LOOPBACK.has(hostname),
     connectionTimeout: timeLimitMs,
     greetingTimeout: timeLimitMs,
     socketTimeout: timeLimitMs,
