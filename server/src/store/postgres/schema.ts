@@ -1,9 +1,8 @@
 // The PostgreSQL schema, made from the catalogue at every start like SQLite's: one table per
 // entity with a typed column per field (the server's own tables come from the numbered steps of
-// `migrations.ts`, run first). Fields added to the
-// catalogue become new columns; nothing is ever dropped. Each searchable field has a companion
-// column holding its text folded for search, with a trigram index, so a search compares text
-// folded by the same function on both engines.
+// `migrations.ts`, run first). Fields added to the catalogue become new columns; nothing is ever
+// dropped. Each searchable field has a companion column holding its text folded for search, with
+// a trigram index, so a search compares text folded by the same function on both engines.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { fold, searchFields } from '../search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
@@ -61,7 +60,6 @@ export function foldedValues(entity: EntityDef, values: Readonly<Record<string, 
   }
   return folded;
 }
-
 
 /** Any constant key: every server process that starts takes the same lock while it shapes the schema. */
 const SCHEMA_LOCK = 7_303_725_474;

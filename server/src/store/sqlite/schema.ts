@@ -10,7 +10,6 @@ import { q } from '../sqlName';
 import type { Db } from './database';
 import { migrate } from './migrate';
 
-
 const COLUMN_TYPE: Record<FieldType, 'TEXT' | 'INTEGER' | 'REAL'> = {
   text: 'TEXT',
   longtext: 'TEXT',
