@@ -22,3 +22,15 @@ test('without role settings it shows how to set them; a fixed code and another A
   expect(text).toContain('Sign-in codes: every code is 1234 (ORVANTA_DEV_OTP).');
   expect(text).toContain(`Open ${ADDRESS} (the app talks to http://192.168.1.5:8787)`);
 });
+
+test('names the host of each channel that sends codes, never its password or secret', () => {
+  const text = banner({
+    ORVANTA_SMTP_URL: 'smtps://mailer:hunter2-secret@smtp.example.com:465',
+    ORVANTA_MAIL_FROM: 'codes@example.com',
+    ORVANTA_SMS_WEBHOOK_URL: 'https://user:pw-in-url@sms.example.net/v1/send?key=abc',
+    ORVANTA_SMS_WEBHOOK_SECRET: 'gateway-secret-0123456789',
+  });
+  expect(text).toContain('Sign-in codes for e-mail addresses: by SMTP through smtp.example.com:465.');
+  expect(text).toContain('Sign-in codes for mobile numbers: through the SMS gateway at sms.example.net.');
+  for (const secret of ['hunter2', 'mailer', 'pw-in-url', 'key=abc', 'gateway-secret']) expect(text).not.toContain(secret);
+});

@@ -1,6 +1,7 @@
 // What `npm start` prints once the server listens: where to open the app, who signs in as what,
 // and how sign-in codes arrive.
 import type { Config } from '../server/src/config/config';
+import { describeDelivery } from '../server/src/auth/delivery';
 import { describeDatabase } from '../server/src/store/open';
 
 const EXAMPLE = 'ORVANTA_ADMINS=admin@example.com ORVANTA_AGENTS=agent@example.com:482916 npm start';
@@ -13,9 +14,7 @@ export function startBanner(config: Config, address: string, apiUrl: string): st
   const open = apiUrl === address ? address : `${address} (the app talks to ${apiUrl})`;
   const admins = config.admins.size > 0 ? [...config.admins].join(', ') : 'none';
   const agents = config.agents.size > 0 ? agentsText(config.agents) : 'none';
-  const codes = config.devOtp
-    ? `Sign-in codes: every code is ${config.devOtp} (ORVANTA_DEV_OTP).`
-    : 'Sign-in codes are printed here, as "Sign-in code for <identifier>: <code>".';
+  const codes = config.devOtp ? [`Sign-in codes: every code is ${config.devOtp} (ORVANTA_DEV_OTP).`] : [];
   return [
     '',
     `Orvanta is running. Open ${open}`,
@@ -25,7 +24,8 @@ export function startBanner(config: Config, address: string, apiUrl: string): st
     '  Customers: anyone else who signs in',
     ...(config.admins.size === 0 && config.agents.size === 0 ? [`  For the other roles: ${EXAMPLE}`] : []),
     '',
-    codes,
+    ...codes,
+    ...describeDelivery(config),
     `Data: ${describeDatabase(config.dbPath)}. Stop with Ctrl+C.`,
     '',
   ];

@@ -81,17 +81,20 @@ describe('robustness', () => {
     await server.request('GET', `/api/application?q=${secret}`, { token });
     await server.store.execute('DROP TABLE "recommendation"');
     const reply = await server.request('GET', '/api/recommendation', { token });
-    expect([reply.status, reply.body]).toEqual([500, { message: 'Something went wrong on the server. Please try again.' }]);
+    const id = reply.headers['x-request-id'];
+    expect([reply.status, reply.body]).toEqual([500, { message: `Something went wrong on the server. Please try again. Reference: ${id}.` }]);
 
+    // One line per request, named by the id the reply carried.
     const text = log.join('');
-    expect(text).toMatch(/"path":"\/api\/recommendation"/);
-    expect(text).toMatch(/"statusCode":500/);
+    const lines = text.split('\n').filter((line) => line !== '').map((line) => JSON.parse(line));
+    expect(lines.filter((line) => line.reqId === id && line.msg === 'request')).toEqual([
+      expect.objectContaining({ route: '/api/:entity', method: 'GET', status: 500, user: expect.any(Number), ms: expect.any(Number) }),
+    ]);
     for (const leak of [token, secret, 'authorization']) expect(text).not.toContain(leak);
     // The code as a number of its own, outside the time, process id and duration every line
     // carries: its four digits turn up there by chance (and inside longer numbers, such as ports).
-    const numbersOfEveryLine = ['time', 'pid', 'responseTime'];
-    const lines = text.split('\n').filter((line) => line !== '');
-    const rest = lines.map((line) => JSON.stringify(JSON.parse(line), (key, value) => (numbersOfEveryLine.includes(key) ? undefined : value)));
+    const numbersOfEveryLine = ['time', 'pid', 'ms', 'reqId'];
+    const rest = lines.map((line) => JSON.stringify(line, (key, value) => (numbersOfEveryLine.includes(key) ? undefined : value)));
     expect(rest.join('\n')).not.toMatch(new RegExp(`(^|[^0-9])${server.codes.get('robust@example.com')!}([^0-9]|$)`));
   });
 });
@@ -106,7 +109,7 @@ test.each([
   await app.listen({ port: 0, host: '127.0.0.1' });
   await send(`http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`, 'GET', '/api/health');
   await app.close();
-  expect(log.filter((line) => line.includes('"path":"/api/health"'))).toHaveLength(lines);
+  expect(log.filter((line) => line.includes('"route":"/api/health"'))).toHaveLength(lines);
 });
 
 describe('browser access', () => {

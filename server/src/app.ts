@@ -2,16 +2,21 @@
 // endpoints, lifecycle moves, flows and reports, and the web app, each concern registering its
 // own routes.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { ENTITIES } from '../../src/catalogue';
 import { createAgencyTries } from './flows/agencyTries';
 import { authRoutes, requireSignIn } from './routes/authRoutes';
 import { createCodes } from './auth/codes';
 import { readConfig, systemClock, type Clock, type Config, type Env } from './config/config';
-import { consoleDelivery, type CodeDelivery } from './auth/delivery';
+import { createDelivery, describeFailure, type CodeDelivery } from './auth/delivery';
 import { HttpError } from './http/errors';
 import { flowRoutes } from './routes/flowRoutes';
+import { createPaymentEvents } from './flows/paymentEvents';
+import { createMetrics } from './http/metrics';
+import { requestIds, requestLog } from './http/requestLog';
+import { metricsRoutes } from './routes/metricsRoutes';
+import { paymentEventRoutes } from './routes/paymentEventRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { createRunner } from './flows/runner';
 import { createPromoOnCreate } from './flows/promoOnCreate';
@@ -46,7 +51,7 @@ export type ServerOptions = {
   env?: Env;
   clock?: Clock;
   delivery?: CodeDelivery;
-  /** Log each request's method, path and status (never headers, queries or bodies). */
+  /** Log each request's route, status, time and user (never paths' values, headers, queries or bodies). */
   logger?: boolean;
   /** Where the log goes when logging; standard output by default. */
   logStream?: NodeJS.WritableStream;
@@ -98,10 +103,6 @@ function loggerOptions(on: boolean, stream: NodeJS.WritableStream | undefined, l
   return {
     level,
     ...(stream ? { stream } : {}),
-    serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-    },
   };
 }
 
@@ -112,14 +113,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel ?? config.logLevel),
+    // One line per request, written by requestLog once the reply is sent.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIds(config.trustProxy.length > 0),
     bodyLimit: BODY_LIMIT,
     // Route schemas check requests as sent: a number where text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
     // The socket's address unless settings name the proxies in front: anyone can send X-Forwarded-For.
     trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
     // A malformed address never reaches a route or a hook: answered here in the one error shape.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
-      reply.headers(BARE_HEADERS).code(400).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      reply.headers(BARE_HEADERS).header('X-Request-Id', request.id).code(400).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
     },
     clientErrorHandler,
   });
@@ -139,8 +143,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async () => opened.ready());
   if (config.devOtp) app.log.warn('ORVANTA_DEV_OTP is set: every sign-in code is the same. Never use it in production.');
 
+  const metrics = createMetrics(opened.connections);
+  app.addHook('onClose', async () => metrics.stop());
   const sessions = createSessions(store, clock, config);
-  const codes = createCodes(store, clock, config, options.delivery ?? consoleDelivery);
+  const codes = createCodes(store, clock, config, options.delivery ?? createDelivery(config), {
+    sent: (channel) => metrics.codeSent(channel),
+    failed: (channel, error) => {
+      metrics.codeFailed(channel);
+      app.log.warn(describeFailure(config, channel, error));
+    },
+  });
   if (options.seed) {
     app.register(async () => {
       const seeded = await seedDatabase(store);
@@ -157,6 +169,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => clearInterval(purging));
 
   jsonBodies(app);
+  requestLog(app, metrics);
 
   app.decorateRequest('viewer', null);
 
@@ -171,7 +184,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply.code(status).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
     }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
-    return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+    return reply.code(500).send({ message: `Something went wrong on the server. Please try again. Reference: ${request.id}.` });
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -191,6 +204,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (open) => {
     healthRoutes(open, () => store.ping());
     authRoutes(open, { codes, sessions });
+    metricsRoutes(open, metrics, config.metricsToken);
+    const events = createPaymentEvents(store, clock);
+    paymentEventRoutes(open, { secret: config.paymentWebhookSecret, events, clock, counted: metrics.paymentEvent });
   });
 
   if (webRoot) webAppRoutes(app, webRoot);

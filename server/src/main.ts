@@ -1,6 +1,7 @@
 // Starts the stand-in server: `npm run server`.
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { describeDelivery } from './auth/delivery';
 import { readConfig } from './config/config';
 import { listenUntilStopped } from './http/listen';
 import { describeDatabase } from './store/open';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   // request logs are quiet by default and the operator still needs the address.
   const { port } = app.server.address() as AddressInfo;
   console.log(`Orvanta stand-in server on http://${config.host}:${port} (data: ${describeDatabase(config.dbPath)})`);
+  for (const line of describeDelivery(config)) console.log(line);
 }
 
 main().catch((error: Error) => {

@@ -10,14 +10,22 @@ import crypto from 'node:crypto';
 import { createAttempts } from './attempts';
 import type { Clock, Config } from '../config/config';
 import type { Store } from '../store/store';
-import type { CodeDelivery } from './delivery';
-import { HttpError, tooManyRequests } from '../http/errors';
+import type { Channel, CodeDelivery } from './delivery';
+import { HttpError, serviceUnavailable, tooManyRequests } from '../http/errors';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_INTERVAL_MS = 30 * 1000;
 const MAX_WRONG_TRIES = 5;
 const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 const IDENTIFIER_WINDOW_MS = 60 * 60 * 1000;
+
+export const CODE_NOT_SENT = 'We could not send your code right now. Try again in a minute.';
+
+/** Told of each code handed to a channel: for the metrics and the log (which never see the code or the identifier). */
+export type DeliveryOutcomes = {
+  sent(channel: Channel): void;
+  failed(channel: Channel, error: Error): void;
+};
 
 /** The one answer to every failed verification, so that it tells nothing about the identifier. */
 export const CODE_NOT_VALID = 'That code is not valid. Check it, or ask for a new code.';
@@ -42,7 +50,7 @@ export function sameHash(a: Buffer, hex: string): boolean {
 const lockedOut = (wait: number) =>
   tooManyRequests((time) => `Too many wrong codes were entered for this account. A new code will work in ${time}.`, wait);
 
-export function createCodes(store: Store, clock: Clock, config: Config, delivery: CodeDelivery) {
+export function createCodes(store: Store, clock: Clock, config: Config, delivery: CodeDelivery, outcomes?: DeliveryOutcomes) {
   const attempts = createAttempts(clock);
   const read = async (tx: Store, identifier: string) =>
     (await tx.query<CodeRow>('SELECT code_hash, salt, expires_at, wrong_tries, sent_at FROM _codes WHERE identifier = ?', [identifier]))[0];
@@ -67,7 +75,7 @@ export function createCodes(store: Store, clock: Clock, config: Config, delivery
   // Checks and counts run in one transaction, so two server processes cannot both pass a limit
   // with its last free attempt. A refusal is returned, not thrown: throwing would roll back the
   // count of a wrong code.
-  async function makeCode(tx: Store, identifier: string, address: string, code: string): Promise<HttpError | null> {
+  async function makeCode(tx: Store, identifier: string, address: string, code: string): Promise<HttpError | { salt: string }> {
     const now = clock();
     const addressWait = await attempts.wait(tx, 'code_request', address, config.codeRequestsPerAddress, ADDRESS_WINDOW_MS);
     if (addressWait > 0) {
@@ -82,8 +90,13 @@ export function createCodes(store: Store, clock: Clock, config: Config, delivery
     const salt = crypto.randomBytes(16).toString('hex');
     await keep(tx, [identifier, hashCode(salt, identifier, code).toString('hex'), salt, now + CODE_LIFETIME_MS, now]);
     await attempts.record(tx, 'code_request', address);
-    return null;
+    return { salt };
   }
+
+  // The code that could not be sent is void, and its send starts no wait for the next one. The
+  // salt names this code: a newer one made meanwhile stays.
+  const unsent = (identifier: string, salt: string) =>
+    store.execute('UPDATE _codes SET code_hash = NULL, sent_at = 0 WHERE identifier = ? AND salt = ?', [identifier, salt]);
 
   async function checkCode(tx: Store, identifier: string, code: string, address: string): Promise<HttpError | null> {
     const addressWait = await attempts.wait(tx, 'wrong_code_address', address, config.wrongCodesPerAddress, ADDRESS_WINDOW_MS);
@@ -115,9 +128,17 @@ export function createCodes(store: Store, clock: Clock, config: Config, delivery
     /** Makes a new code for the identifier, asked for from the client address, and hands it to the delivery. */
     async request(identifier: string, address: string): Promise<void> {
       const code = config.devOtp ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
-      const refusal = await store.transaction((tx) => makeCode(tx, identifier, address, code));
-      if (refusal) throw refusal;
-      await delivery.send(identifier, code);
+      const made = await store.transaction((tx) => makeCode(tx, identifier, address, code));
+      if (made instanceof HttpError) throw made;
+      const channel = delivery.channelOf?.(identifier) ?? 'console';
+      try {
+        await delivery.send(identifier, code, CODE_LIFETIME_MS / 60_000);
+      } catch (error) {
+        outcomes?.failed(channel, error as Error);
+        await unsent(identifier, made.salt);
+        throw serviceUnavailable(CODE_NOT_SENT);
+      }
+      outcomes?.sent(channel);
     },
 
     /** Spends the code when it is right; otherwise throws the refusal. */

@@ -37,6 +37,18 @@ export type Config = {
   readonly recordsPerOwner: number;
   /** Agency codes one user may try to map per 10 minutes. */
   readonly agencyTriesPerUser: number;
+  /** smtp:// or smtps:// address (with user and password) that e-mails sign-in codes, or null for the console. */
+  readonly smtpUrl: string | null;
+  /** The sender of those e-mails. */
+  readonly mailFrom: string | null;
+  /** The SMS gateway's address that texts sign-in codes, or null for the console. */
+  readonly smsWebhookUrl: string | null;
+  /** The key the requests to the SMS gateway are signed with. */
+  readonly smsWebhookSecret: string | null;
+  /** The key payment events are signed with; null turns POST /api/payment-events off. */
+  readonly paymentWebhookSecret: string | null;
+  /** The bearer token GET /metrics asks for; null turns it off. */
+  readonly metricsToken: string | null;
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -90,6 +102,44 @@ function proxySetting(text: string | undefined): string[] {
   return items;
 }
 
+function secretSetting(env: Env, name: string): string | null {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return null;
+  if (text.length < 16) throw new Error(`${name} must be at least 16 characters long`);
+  return text;
+}
+
+/** An address of one of the protocols, with a host; `what` names it in the refusal (never the address, which may hold a password). */
+function addressSetting(env: Env, name: string, protocols: readonly string[]): string | null {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return null;
+  let address: URL | null = null;
+  try {
+    address = new URL(text);
+  } catch {
+    address = null;
+  }
+  if (!address || !protocols.includes(address.protocol) || address.hostname === '') {
+    throw new Error(`${name} is not an address starting with ${protocols.map((p) => `${p}//`).join(' or ')}`);
+  }
+  return text;
+}
+
+function mailSettings(env: Env): { smtpUrl: string | null; mailFrom: string | null } {
+  const smtpUrl = addressSetting(env, 'ORVANTA_SMTP_URL', ['smtp:', 'smtps:']);
+  const from = (env.ORVANTA_MAIL_FROM ?? '').trim();
+  if (smtpUrl && from === '') throw new Error('ORVANTA_MAIL_FROM is needed with ORVANTA_SMTP_URL: the address sign-in codes are sent from');
+  if (from !== '' && !/^[^\r\n]{3,254}$/.test(from)) throw new Error('ORVANTA_MAIL_FROM must be one line: an address, or a name and <address>');
+  return { smtpUrl, mailFrom: from || null };
+}
+
+function smsSettings(env: Env): { smsWebhookUrl: string | null; smsWebhookSecret: string | null } {
+  const smsWebhookUrl = addressSetting(env, 'ORVANTA_SMS_WEBHOOK_URL', ['https:', 'http:']);
+  const smsWebhookSecret = secretSetting(env, 'ORVANTA_SMS_WEBHOOK_SECRET');
+  if (smsWebhookUrl && !smsWebhookSecret) throw new Error('ORVANTA_SMS_WEBHOOK_SECRET is needed with ORVANTA_SMS_WEBHOOK_URL: it signs each request');
+  return { smsWebhookUrl, smsWebhookSecret };
+}
+
 export function readConfig(env: Env): Config {
   const portText = (env.PORT ?? '').trim();
   const port = portText === '' ? 8787 : Number(portText);
@@ -129,6 +179,10 @@ export function readConfig(env: Env): Config {
     logLevel: logLevelSetting(env.ORVANTA_LOG_LEVEL),
     recordsPerOwner: countSetting(env, 'ORVANTA_RECORDS_PER_OWNER', 200),
     agencyTriesPerUser: countSetting(env, 'ORVANTA_AGENCY_TRIES_PER_USER', 5),
+    ...mailSettings(env),
+    ...smsSettings(env),
+    paymentWebhookSecret: secretSetting(env, 'ORVANTA_PAYMENT_WEBHOOK_SECRET'),
+    metricsToken: secretSetting(env, 'ORVANTA_METRICS_TOKEN'),
   };
 }
 

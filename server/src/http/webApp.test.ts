@@ -26,6 +26,11 @@ afterAll(async () => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
+test('GET /metrics without a metrics token is a 404 in the API’s shape, not the app page', async () => {
+  const reply = await server.request('GET', '/metrics');
+  expect([reply.status, reply.body]).toEqual([404, { message: 'There is no GET /metrics here.' }]);
+});
+
 test.each(['/', '/some/route', '/home?tab=reports', '/.orvanta-build.json'])('GET %s gives the app page', async (url) => {
   const reply = await server.request('GET', url);
   expect(reply.status).toBe(200);

@@ -16,16 +16,20 @@ export type OpenedStore = {
   store: Store;
   /** Resolves once the schema is made; the server answers nothing before. */
   ready(): Promise<void>;
+  /** Connections running work now, and work waiting for one: for the metrics. */
+  connections(): { inUse: number; waiting: number };
 };
 
 /** `db`: an open SQLite connection, a SQLite file, ":memory:", or a postgres:// address. */
 export function openStore(db: Db | string, options: OpenStoreOptions): OpenedStore {
   if (typeof db === 'string' && isPostgresUrl(db)) {
     const store = createPostgresStore({ url: db, ...options });
-    return { store, ready: () => store.ready() };
+    const { pool } = store;
+    return { store, ready: () => store.ready(), connections: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }) };
   }
   // SQLite makes its schema as it opens.
-  return { store: openSqliteStore({ db, ...options }), ready: async () => {} };
+  const store = openSqliteStore({ db, ...options });
+  return { store, ready: async () => {}, connections: store.connections };
 }
 
 /** Where the data lives, for people to read: never the password of a database address. */

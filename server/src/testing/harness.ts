@@ -8,6 +8,7 @@ import { buildServer } from '../app';
 import type { Env } from '../config/config';
 import { ENTITIES } from '../../../src/catalogue';
 import { openStore } from '../store/open';
+import { isPostgresUrl } from '../store/postgres/database';
 import type { Db } from '../store/sqlite/database';
 import type { Store } from '../store/store';
 import { freshSchema, testPostgresUrl } from './postgres';
@@ -85,6 +86,8 @@ export type TestServerOptions = {
   start?: number;
   /** Collects the server's log lines. */
   log?: string[];
+  /** Sends codes through the channels the settings name, as the real server does, instead of into `codes`. */
+  realDelivery?: boolean;
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -97,7 +100,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     store: opened,
     env: { ...RAISED_SIGN_IN_LIMITS, ...options.env },
     clock: () => now,
-    delivery: { send: (identifier, code) => void codes.set(identifier, code) },
+    ...(options.realDelivery ? {} : { delivery: { send: (identifier: string, code: string) => void codes.set(identifier, code) } }),
     logger: !!options.log,
     logLevel: 'info',
     logStream: options.log && new Writable({ write: (chunk, _encoding, done) => (options.log!.push(String(chunk)), done()) }),
@@ -122,7 +125,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return verified.body.token as string;
     },
     store: opened.store,
-    engine: schema ? 'postgres' : 'sqlite',
+    engine: schema || (typeof options.db === 'string' && isPostgresUrl(options.db)) ? 'postgres' : 'sqlite',
     async close() {
       await app.close();
       await opened.store.close();

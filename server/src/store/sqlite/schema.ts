@@ -1,42 +1,14 @@
 // The database schema, made from the catalogue at every start: one table per entity with a
-// typed column per field, plus the server's own tables. Fields added to the catalogue become
-// new columns; nothing is ever dropped, so data of removed fields stays in the file.
+// typed column per field. Fields added to the catalogue become new columns; nothing is ever
+// dropped, so data of removed fields stays in the file. The server's own tables come from the
+// numbered steps of `migrations.ts`, run first.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { uniqueOnServer } from '../uniqueValues';
 import { BOOKKEEPING_COLUMNS } from '../columns';
 import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
 import type { Db } from './database';
-
-/** The server's own tables; their names start with "_" so no entity id can clash with them. */
-const SERVER_TABLES = `
-CREATE TABLE IF NOT EXISTS _users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  identifier TEXT NOT NULL UNIQUE,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS _sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES _users(id),
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ix__sessions_expires ON _sessions (expires_at);
-CREATE TABLE IF NOT EXISTS _codes (
-  identifier TEXT PRIMARY KEY,
-  code_hash TEXT,
-  salt TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  sent_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS _attempts (
-  kind TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ix__attempts_subject ON _attempts (kind, subject, at);
-CREATE INDEX IF NOT EXISTS ix__attempts_at ON _attempts (at);
-`;
+import { migrate } from './migrate';
 
 const COLUMN_TYPE: Record<FieldType, 'TEXT' | 'INTEGER' | 'REAL'> = {
   text: 'TEXT',
@@ -76,17 +48,13 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
     }
   }
 
+  migrate(db);
   db.transaction(() => {
-    db.exec(SERVER_TABLES);
     for (const entity of entities) ensureEntityTable(db, entity);
   })();
 
-  // Unique indexes last and one by one: old data with duplicates must not stop the start. Files
-  // made by earlier versions may hold unique indexes on shared values; they go.
+  // Unique indexes last and one by one: old data with duplicates must not stop the start.
   for (const entity of entities) {
-    for (const field of entity.fields.filter((f) => f.unique && !uniqueOnServer(entity, f))) {
-      db.exec(`DROP INDEX IF EXISTS ${uniqueIndexName(entity, field)}`);
-    }
     for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f))) {
       try {
         db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${uniqueIndexName(entity, field)} ON ${q(entity.id)} (${q(field.id)})`);

@@ -23,7 +23,12 @@ function defaultReaders(): number {
   return Math.max(1, Math.min(8, os.availableParallelism() - 2));
 }
 
-export function openSqliteStore(options: SqliteStoreOptions): Store {
+export type SqliteStore = Store & {
+  /** The main connection's use now: for the metrics. */
+  connections(): { inUse: number; waiting: number };
+};
+
+export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   const entities = options.entities ?? ENTITIES;
   const ownsDb = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
@@ -119,6 +124,7 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
     listJson: (entity, query) => readList('listJson', entity, query, () => store.listJson(entity, query)),
     find: (entity, match, order) => read('find', [entity, match, order], () => store.find(entity, match, order)),
     countBy: (entity, field, where) => read('countBy', [entity, field, where], () => store.countBy(entity, field, where)),
+    connections: lock.stats,
     close: async () => {
       await readers?.close();
       await lock.run(() => {

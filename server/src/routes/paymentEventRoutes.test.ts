@@ -1,0 +1,125 @@
+/** @jest-environment node */
+// The payment provider's events, signed over the raw body, against a real server.
+import { signatureHeader } from '../http/signature';
+import { helpersFor, type Helpers } from '../testing/applicants';
+import { startTestServer, type TestServer } from '../testing/harness';
+import { PAYMENT_SIGNATURE_HEADER } from './paymentEventRoutes';
+
+const SECRET = 'whsec_test_0123456789abcdef';
+const START = Date.UTC(2026, 0, 15, 9, 0, 0);
+
+let server: TestServer;
+let h: Helpers;
+let asha: string;
+let plan: number;
+const log: string[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({
+    start: START,
+    log,
+    env: { ORVANTA_ADMINS: 'admin@orvanta.test', ORVANTA_PAYMENT_WEBHOOK_SECRET: SECRET, ORVANTA_METRICS_TOKEN: 'metrics-token-0123456789' },
+  });
+  h = helpersFor(server);
+  const admin = await server.signIn('admin@orvanta.test');
+  asha = await server.signIn('asha@example.com');
+  plan = (await h.create(admin, 'plan', { name: 'Basic', code: 'BASIC', price_single: 499 })).id;
+});
+afterAll(() => server.close());
+
+/** A payment of ₹499 for an application waiting for it. */
+async function waitingPayment(): Promise<{ id: number; invoice: string; application: number }> {
+  const application = (await h.create(asha, 'application', { title: 'Trip' })).id;
+  await server.store.update('application', application, { status: 'lite_scored' });
+  const payment = await h.create(asha, 'payment', { application, plan, pack: 'single' });
+  expect(payment.amount).toBe(499);
+  return { id: payment.id, invoice: payment.invoice_number, application };
+}
+
+let eventCount = 0;
+const event = (fields: Record<string, unknown>) => ({ id: `evt_${++eventCount}`, type: 'succeeded', amount: 499, currency: 'INR', reference: `pay_ref_${eventCount}`, ...fields });
+
+function post(body: unknown, options: { secret?: string; at?: number; raw?: string; signed?: string } = {}) {
+  const raw = options.raw ?? JSON.stringify(body);
+  const header = signatureHeader(options.secret ?? SECRET, options.signed ?? raw, options.at ?? START);
+  return server.request('POST', '/api/payment-events', { raw, headers: { [PAYMENT_SIGNATURE_HEADER]: header } });
+}
+
+const paymentOf = async (id: number) => (await h.get(asha, 'payment', id)) as Record<string, unknown>;
+
+test('a succeeded event pays the payment as an administrator would: reference kept, application moved on; a repeat changes nothing', async () => {
+  const { id, invoice, application } = await waitingPayment();
+  const paid = event({ invoice_number: invoice, reference: 'pay_8f2k' });
+  const reply = await post(paid);
+  expect([reply.status, reply.body]).toEqual([200, { received: true, outcome: 'paid' }]);
+  expect(await paymentOf(id)).toMatchObject({ status: 'paid', gateway_ref: 'pay_8f2k' });
+  expect((await h.get(asha, 'application', application)).status).toBe('paid');
+
+  const again = await post({ ...paid, reference: 'pay_other' });
+  expect([again.status, again.body.outcome]).toEqual([200, 'duplicate']);
+  // After "paid" the lifecycle refuses a failure: recorded, answered 200, nothing changes.
+  const late = await post(event({ payment_id: id, type: 'failed' }));
+  expect([late.status, late.body.outcome]).toEqual([200, 'refused']);
+  expect(await paymentOf(id)).toMatchObject({ status: 'paid', gateway_ref: 'pay_8f2k' });
+  expect(await server.store.query('SELECT outcome FROM _payment_events WHERE payment_id = ? ORDER BY received_at, event_id', [id])).toHaveLength(2);
+});
+
+test('a failed event fails the payment; a later success pays it', async () => {
+  const { id } = await waitingPayment();
+  expect((await post(event({ payment_id: id, type: 'failed', reference: undefined }))).body.outcome).toBe('failed');
+  expect((await paymentOf(id)).status).toBe('failed');
+  expect((await post(event({ payment_id: id }))).body.outcome).toBe('paid');
+});
+
+test.each([
+  ['another amount', { amount: 4.99 }, 'amount_mismatch'],
+  ['another currency', { currency: 'USD' }, 'amount_mismatch'],
+  ['no such payment', { invoice_number: 'INV-2026-999999' }, 'unknown_payment'],
+])('%s is recorded, answered 200 and changes nothing', async (_name, fields, outcome) => {
+  const { id, invoice } = await waitingPayment();
+  const reply = await post(event({ invoice_number: invoice, ...fields }));
+  expect([reply.status, reply.body.outcome]).toEqual([200, outcome]);
+  expect((await paymentOf(id)).status).toBe('initiated');
+});
+
+test.each([
+  ['no signature', { raw: undefined }, 'The event carries no signature (X-Orvanta-Signature: t=…,v1=…).'],
+  ['another secret', { secret: 'whsec_someone_else_000000' }, 'The signature of the event is not valid.'],
+  ['a body changed after signing', { signed: '{"id":"evt_x"}' }, 'The signature of the event is not valid.'],
+  ['a time 6 minutes old', { at: START - 6 * 60 * 1000 }, "The event's signature time is more than 5 minutes from the server's."],
+  ['a time 6 minutes ahead', { at: START + 6 * 60 * 1000 }, "The event's signature time is more than 5 minutes from the server's."],
+])('%s is refused with 400, changes nothing and is logged without the body', async (name, options, message) => {
+  const { id, invoice } = await waitingPayment();
+  const body = event({ invoice_number: invoice, reference: 'pay_BODY_NEVER_LOGGED' });
+  const reply =
+    name === 'no signature'
+      ? await server.request('POST', '/api/payment-events', { body })
+      : await post(body, options as Parameters<typeof post>[1]);
+  expect([reply.status, reply.body]).toEqual([400, { message }]);
+  expect((await paymentOf(id)).status).toBe('initiated');
+  expect(log.join('')).toContain('Payment event refused: signature');
+  expect(log.join('')).not.toContain('pay_BODY_NEVER_LOGGED');
+});
+
+test('a signed event that is not understood is refused with 400; other routes keep their strict JSON', async () => {
+  expect((await post(event({ type: 'refunded', payment_id: 1 }))).body).toEqual({ message: 'The event type must be "succeeded" or "failed".' });
+  expect((await post(null, { raw: '{"id": ' })).status).toBe(400);
+  const poisoned = await server.request('POST', '/api/auth/request-otp', { raw: '{"__proto__": {"x": 1}}' });
+  expect([poisoned.status, poisoned.body.message]).toEqual([400, 'The request body is not valid JSON.']);
+});
+
+test('payment events are counted by outcome in the metrics', async () => {
+  const metrics = await server.request('GET', '/metrics', { headers: { Authorization: 'Bearer metrics-token-0123456789' } });
+  expect(metrics.text).toMatch(/orvanta_payment_events_total\{outcome="paid"\} [1-9]/);
+  expect(metrics.text).toMatch(/orvanta_payment_events_total\{outcome="signature_wrong"\} [1-9]/);
+});
+
+test('without ORVANTA_PAYMENT_WEBHOOK_SECRET there is no such endpoint', async () => {
+  const plain = await startTestServer();
+  try {
+    const reply = await plain.request('POST', '/api/payment-events', { body: event({ payment_id: 1 }) });
+    expect([reply.status, reply.body]).toEqual([404, { message: 'There is no POST /api/payment-events here.' }]);
+  } finally {
+    await plain.close();
+  }
+});

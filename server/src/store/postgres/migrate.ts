@@ -1,0 +1,27 @@
+// Runs the schema's numbered steps on PostgreSQL, each in a transaction of its own. The caller
+// holds the schema lock, so servers starting together run each step once.
+import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration } from '../migrations';
+import type { PgClient } from './database';
+
+async function currentVersion(client: PgClient): Promise<number> {
+  const { rows } = await client.query<{ version: number | null }>(`SELECT MAX(version) AS version FROM ${VERSION_TABLE}`);
+  return rows[0]?.version ?? 0;
+}
+
+export async function migrate(client: PgClient, steps: readonly Migration[] = MIGRATIONS): Promise<void> {
+  const exists = await client.query('SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = $1', [VERSION_TABLE]);
+  if (exists.rows.length === 0) {
+    await client.query(`CREATE TABLE IF NOT EXISTS ${VERSION_TABLE} (version integer PRIMARY KEY, applied_at text NOT NULL)`);
+  }
+  for (const step of stepsAfter(await currentVersion(client), steps)) {
+    await client.query('BEGIN');
+    try {
+      await client.query(step.postgres);
+      await client.query(`INSERT INTO ${VERSION_TABLE} (version, applied_at) VALUES ($1, $2)`, [step.version, new Date().toISOString()]);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw new Error(`Schema step ${step.version} (${step.about}) failed: ${(error as Error).message}`);
+    }
+  }
+}
