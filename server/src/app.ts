@@ -58,7 +58,7 @@ export type ServerOptions = {
   seed?: boolean;
 };
 
-const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
+const LOCALHOST_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 
 function originAllowed(config: Config, origin: string | undefined): boolean {
   if (!origin) return false;

@@ -63,14 +63,14 @@ function logLevelSetting(text: string | undefined): 'info' | 'warn' {
 function readersSetting(text: string | undefined): number | null {
   const count = (text ?? '').trim();
   if (count === '') return null;
-  if (!/^[0-9]{1,3}$/.test(count)) throw new Error(`ORVANTA_READERS: "${text}" is not a whole number (0 reads on the main thread)`);
+  if (!/^\d{1,3}$/.test(count)) throw new Error(`ORVANTA_READERS: "${text}" is not a whole number (0 reads on the main thread)`);
   return Number(count);
 }
 
 function countSetting(env: Env, name: string, fallback: number): number {
   const text = (env[name] ?? '').trim();
   if (text === '') return fallback;
-  if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name}: "${text}" is not a whole number of at least 1`);
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name}: "${text}" is not a whole number of at least 1`);
   return Number(text);
 }
 
@@ -82,7 +82,7 @@ function proxySetting(text: string | undefined): string[] {
   for (const item of items) {
     const [address, bits, ...rest] = item.split('/');
     const family = net.isIP(address ?? '');
-    const bitsOk = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
     if (!PROXY_RANGES.has(item) && (family === 0 || !bitsOk || rest.length > 0)) {
       throw new Error(`ORVANTA_TRUST_PROXY: "${item}" is not an IP address, a CIDR range, loopback, linklocal or uniquelocal`);
     }
@@ -96,7 +96,7 @@ export function readConfig(env: Env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT: "${portText}" is not a port number`);
 
   const devOtpText = (env.ORVANTA_DEV_OTP ?? '').trim();
-  if (devOtpText !== '' && !/^[0-9]{4}$/.test(devOtpText)) throw new Error('ORVANTA_DEV_OTP must be 4 digits');
+  if (devOtpText !== '' && !/^\d{4}$/.test(devOtpText)) throw new Error('ORVANTA_DEV_OTP must be 4 digits');
 
   const admins = new Set(list(env.ORVANTA_ADMINS).map((item) => identifierSetting('ORVANTA_ADMINS', item)));
 

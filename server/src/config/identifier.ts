@@ -2,8 +2,8 @@
 // in one canonical spelling so that "A@x.com " and "a@x.com" are the same person: NFKC folds
 // look-alike forms (full-width letters and digits) into plain ones before the lookup.
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const MOBILE = /^[0-9]{10}$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+const MOBILE = /^\d{10}$/;
 // Control, format (zero-width, direction marks) and line-separator characters: invisible, so
 // two identifiers that look the same could name two accounts.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;

@@ -42,7 +42,7 @@ function filterValue(field: FieldDef, text: string): unknown {
     }
     case 'master':
     case 'ref': {
-      if (!/^[0-9]{1,16}$/.test(text.trim())) throw badRequest(`Filter "${field.id}" needs a record id`);
+      if (!/^\d{1,16}$/.test(text.trim())) throw badRequest(`Filter "${field.id}" needs a record id`);
       return Number(text.trim());
     }
     case 'boolean': {

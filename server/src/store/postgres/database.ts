@@ -18,7 +18,7 @@ export type PoolOptions = {
 };
 
 export function isPostgresUrl(text: string): boolean {
-  return /^postgres(ql)?:\/\//i.test(text);
+  return /^postgres(?:ql)?:\/\//i.test(text);
 }
 
 export function openPool(url: string, options: PoolOptions = {}): PgPool {
