@@ -1,6 +1,6 @@
 // Runs lifecycle moves and flows on one record, each in one transaction: the record must
 // be visible to the user (404) and changeable by them (403), and a move must meet the server's
-// own conditions (`moveGuards`); a refusal anywhere undoes it all.
+// own conditions (the entity's policy); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth/viewer';
 import { mayWrite, writeRefusal } from '../policy/access';
@@ -9,9 +9,9 @@ import { forbidden } from '../http/errors';
 import { createRecords } from '../records/records';
 import type { Store, WireRecord } from '../store/store';
 import { flowOf, type FlowContext, type FlowDef } from './index';
-import { guardMove } from './moveGuards';
 import { moveTo, requireRole } from './moves';
-import { advanceWhenPaid, isSettled } from './payments';
+import { advanceWhenPaid, isSettled } from '../policy/payment';
+import { guardMove } from '../policy/policies';
 
 /** Moves the lifecycle names no flow for, whose checks the server still runs: a waived fee needs a valid promo code. */
 const SERVER_FLOWS: Readonly<Record<string, Readonly<Record<string, string>>>> = {

@@ -7,7 +7,7 @@ import type { AgencyTries } from '../flows/agencyTries';
 import { badRequest, HttpError } from '../http/errors';
 import { flowOf, type FlowDef } from '../flows';
 import type { Runner } from '../flows/runner';
-import { recordIdOf } from '../records/recordId';
+import { recordIdOf } from '../http/recordId';
 import { viewerOf } from '../auth/viewer';
 import { absentBodyIsEmpty, FLOW_PARAMS, OBJECT_BODY } from './routeSchemas';
 
