@@ -37,6 +37,23 @@ export type Config = {
   readonly recordsPerOwner: number;
   /** Agency codes one user may try to map per 10 minutes. */
   readonly agencyTriesPerUser: number;
+  /** How long the database may keep a request waiting (PostgreSQL), in milliseconds. */
+  readonly database: {
+    readonly poolWaitMs: number;
+    readonly statementTimeoutMs: number;
+    readonly lockTimeoutMs: number;
+    /** For the connection and schema steps of a start. */
+    readonly startTimeoutMs: number;
+  };
+  /** How long a client may take over a request, in milliseconds. */
+  readonly http: {
+    /** To send a whole request, body included. */
+    readonly requestTimeoutMs: number;
+    /** To send a request's headers. */
+    readonly headersTimeoutMs: number;
+    /** Between requests on a kept-alive connection. */
+    readonly keepAliveTimeoutMs: number;
+  };
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -74,6 +91,14 @@ function countSetting(env: Env, name: string, fallback: number): number {
   return Number(text);
 }
 
+/** A time limit in milliseconds, at least 1. */
+function millisSetting(env: Env, name: string, fallback: number): number {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name}: "${text}" is not a number of milliseconds of at least 1`);
+  return Number(text);
+}
+
 // Addresses or CIDR ranges of trusted proxies, or the named ranges the proxy-addr module knows.
 const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -88,6 +113,13 @@ function proxySetting(text: string | undefined): string[] {
     }
   }
   return items;
+}
+
+function httpLimits(env: Env): Config['http'] {
+  const requestTimeoutMs = millisSetting(env, 'ORVANTA_REQUEST_TIMEOUT_MS', 30_000);
+  // Headers come first: their limit never exceeds the whole request's.
+  const headersTimeoutMs = Math.min(requestTimeoutMs, millisSetting(env, 'ORVANTA_HEADERS_TIMEOUT_MS', 10_000));
+  return { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs: millisSetting(env, 'ORVANTA_KEEP_ALIVE_TIMEOUT_MS', 5_000) };
 }
 
 export function readConfig(env: Env): Config {
@@ -129,6 +161,13 @@ export function readConfig(env: Env): Config {
     logLevel: logLevelSetting(env.ORVANTA_LOG_LEVEL),
     recordsPerOwner: countSetting(env, 'ORVANTA_RECORDS_PER_OWNER', 200),
     agencyTriesPerUser: countSetting(env, 'ORVANTA_AGENCY_TRIES_PER_USER', 5),
+    database: {
+      poolWaitMs: millisSetting(env, 'ORVANTA_DB_POOL_WAIT_MS', 3_000),
+      statementTimeoutMs: millisSetting(env, 'ORVANTA_DB_STATEMENT_TIMEOUT_MS', 5_000),
+      lockTimeoutMs: millisSetting(env, 'ORVANTA_DB_LOCK_TIMEOUT_MS', 2_000),
+      startTimeoutMs: millisSetting(env, 'ORVANTA_DB_START_TIMEOUT_MS', 8_000),
+    },
+    http: httpLimits(env),
   };
 }
 
