@@ -53,3 +53,16 @@ test.each<[string, string]>([
   const reply = await h.patch(token, 'application', app, { trip_days: text });
   expect([reply.status, reply.body.message]).toEqual([400, [message]]);
 });
+
+test('records per owner hold exactly under 20 creates at once', async () => {
+  const small = await startTestServer({ env: { ORVANTA_RECORDS_PER_OWNER: '3' } });
+  try {
+    const many = await small.signIn('many@example.com');
+    const replies = await Promise.all(Array.from({ length: 20 }, () => small.request('POST', '/api/application', { token: many, body: {} })));
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(3).fill(201), ...Array(17).fill(403)]);
+    expect(await small.store.query('SELECT id FROM application')).toHaveLength(3);
+  } finally {
+    await small.close();
+  }
+});

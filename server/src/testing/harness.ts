@@ -5,9 +5,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../app';
-import type { Env } from '../config/config';
+import { readConfig, type Env } from '../config/config';
 import { ENTITIES } from '../../../src/catalogue';
 import { openStore } from '../store/open';
+import { isPostgresUrl } from '../store/postgres/database';
 import type { Db } from '../store/sqlite/database';
 import type { Store } from '../store/store';
 import { freshSchema, testPostgresUrl } from './postgres';
@@ -92,10 +93,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const codes = new Map<string, string>();
   const pgUrl = testPostgresUrl();
   const schema = pgUrl && (options.db ?? ':memory:') === ':memory:' ? await freshSchema(pgUrl) : null;
-  const opened = openStore(schema ? schema.url : (options.db ?? ':memory:'), { clock: () => now, entities: ENTITIES });
+  const env = { ...RAISED_SIGN_IN_LIMITS, ...options.env };
+  const { database } = readConfig(env);
+  const opened = openStore(schema ? schema.url : (options.db ?? ':memory:'), {
+    clock: () => now,
+    entities: ENTITIES,
+    limits: database,
+    startTimeoutMs: database.startTimeoutMs,
+  });
   const app = buildServer({
     store: opened,
-    env: { ...RAISED_SIGN_IN_LIMITS, ...options.env },
+    env,
     clock: () => now,
     delivery: { send: (identifier, code) => void codes.set(identifier, code) },
     logger: !!options.log,
@@ -122,7 +130,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return verified.body.token as string;
     },
     store: opened.store,
-    engine: schema ? 'postgres' : 'sqlite',
+    engine: schema || (typeof options.db === 'string' && isPostgresUrl(options.db)) ? 'postgres' : 'sqlite',
     async close() {
       await app.close();
       await opened.store.close();
