@@ -10,16 +10,10 @@ import { createRecords } from '../records/records';
 import type { Store, WireRecord } from '../store/store';
 import { flowOf, type FlowContext, type FlowDef } from './index';
 import { moveTo, requireRole } from './moves';
-import { advanceWhenPaid, isSettled } from '../policy/payment';
-import { guardMove } from '../policy/policies';
-
-/** Moves the lifecycle names no flow for, whose checks the server still runs: a waived fee needs a valid promo code. */
-const SERVER_FLOWS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  payment: { waived: 'apply_promo' },
-};
+import { afterMove, guardMove, moveFlowOf } from '../policy/policies';
 
 function flowForMove(entity: EntityDef, flowId: string | undefined, to: string): FlowDef | undefined {
-  const id = flowId || SERVER_FLOWS[entity.id]?.[to];
+  const id = flowId || moveFlowOf(entity, to);
   if (!id) return undefined;
   const flow = flowOf(id);
   if (!flow) throw new Error(`The ${entity.id} lifecycle names the unknown flow "${id}"`);
@@ -37,7 +31,7 @@ async function move(context: FlowContext, entity: EntityDef, record: WireRecord,
     return;
   }
   await context.store.update(entity.id, record.id, { status: to });
-  if (entity.id === 'payment' && isSettled(to)) await advanceWhenPaid(context.store, record.application);
+  await afterMove(entity, record, to, context);
 }
 
 /** Runs on the given store; inside a transaction, hand it that transaction's store. */

@@ -25,6 +25,8 @@ export type MoveContext = {
 export type MoveGuard = (context: MoveContext, record: WireRecord) => void | Promise<void>;
 
 export type EntityPolicy = {
+  /** Each user has at most one record: saving a new one changes the existing one. */
+  readonly onePerUser?: boolean;
   /** Fields the server's flows set alone (scores, promo use): a save body's values for them are ignored. */
   readonly computed?: readonly string[];
   /** Fields that only some roles set; anyone else's values for them are ignored. */
@@ -43,4 +45,10 @@ export type EntityPolicy = {
   afterCreate?(record: WireRecord, context: SaveContext): Promise<WireRecord>;
   /** The server's conditions on a move to each status, beyond the roles its lifecycle names. */
   readonly moves?: Readonly<Record<string, MoveGuard>>;
+  /** Flows that moves to these statuses run, where the lifecycle names none, for the checks they make. */
+  readonly moveFlows?: Readonly<Record<string, string>>;
+  /** Runs after a move that no flow made, in its transaction. */
+  afterMove?(record: WireRecord, to: string, context: MoveContext): Promise<void>;
+  /** Flows whose runs are counted per user and limited (guesses of an agency code). */
+  readonly limitedFlows?: readonly string[];
 };

@@ -88,4 +88,9 @@ export const paymentPolicy: EntityPolicy = {
       if (viewer.role !== 'admin') throw forbidden('Payments are confirmed by the payment provider or an administrator');
     },
   },
+  // A waived fee always rests on a valid promo code.
+  moveFlows: { waived: 'apply_promo' },
+  async afterMove(payment, to, { store }) {
+    if (isSettled(to)) await advanceWhenPaid(store, payment.application);
+  },
 };

@@ -2,12 +2,14 @@
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth/viewer';
 import type { WireRecord } from '../store/store';
+import { applicantProfilePolicy } from './applicantProfile';
 import { applicationPolicy } from './application';
 import { documentPolicy } from './document';
 import type { EntityPolicy, MoveContext, SaveContext } from './entityPolicy';
 import { paymentPolicy } from './payment';
 
 const POLICIES: Readonly<Record<string, EntityPolicy>> = {
+  applicant_profile: applicantProfilePolicy,
   application: applicationPolicy,
   document: documentPolicy,
   payment: paymentPolicy,
@@ -51,6 +53,16 @@ export function refuseChanges(entity: EntityDef, stored: WireRecord, changes: Re
 export function afterCreate(entity: EntityDef, record: WireRecord, context: SaveContext): Promise<WireRecord> {
   const policy = policyOf(entity);
   return policy.afterCreate ? policy.afterCreate(record, context) : Promise.resolve(record);
+}
+
+/** The flow a move to `to` runs where the lifecycle names none; undefined for a plain move. */
+export function moveFlowOf(entity: EntityDef, to: string): string | undefined {
+  const flows = policyOf(entity).moveFlows;
+  return flows && Object.hasOwn(flows, to) ? flows[to] : undefined;
+}
+
+export async function afterMove(entity: EntityDef, record: WireRecord, to: string, context: MoveContext): Promise<void> {
+  await policyOf(entity).afterMove?.(record, to, context);
 }
 
 /** Refuses the move of the record to `to` when the server's conditions for it do not hold. */

@@ -8,7 +8,7 @@ import { mayRead, mayWrite, visibility, writeRefusal } from '../policy/access';
 import { systemClock, type Clock } from '../config/config';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { UniqueViolation, type ListJson, type Store, type WireRecord } from '../store/store';
-import { afterCreate, refuseChanges, takenBody } from '../policy/policies';
+import { afterCreate, policyOf, refuseChanges, takenBody } from '../policy/policies';
 import { checkSave, type Lookups } from './checkSave';
 
 export type Filter = { field: FieldDef; values: readonly string[] };
@@ -25,9 +25,6 @@ export type Saved = { record: WireRecord; warnings: string[] };
 
 /** Records a list can be paged through: a page further on would make the database count its way there. */
 export const MAX_PAGED = 10_000;
-
-/** Entities of which each user has at most one record: saving a new one changes the existing one. */
-const ONE_PER_USER = new Set(['applicant_profile']);
 
 /** A filter value in the field's type, for comparison with the column. */
 function filterValue(field: FieldDef, text: string): unknown {
@@ -109,7 +106,7 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
    * inserted is refused for the conflict and run again, when it counts the other's record.
    */
   async function refuseOverQuota(tx: Store, entity: EntityDef, viewer: Viewer): Promise<void> {
-    if (viewer.role === 'admin' || ONE_PER_USER.has(entity.id)) return;
+    if (viewer.role === 'admin' || policyOf(entity).onePerUser) return;
     const owned = await tx.list(entity.id, {
       visibility: { kind: 'owned', owner: viewer.id },
       search: '',
@@ -159,7 +156,7 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
 
     async create(entity: EntityDef, viewer: Viewer, body: Record<string, unknown>): Promise<Saved> {
       return inTransaction(async (tx) => {
-        if (ONE_PER_USER.has(entity.id)) {
+        if (policyOf(entity).onePerUser) {
           const own = await tx.firstOwnedBy(entity.id, viewer.id);
           if (own) return updateWithin(tx, entity, viewer, own.id, body);
         }
