@@ -64,7 +64,11 @@ module.exports = defineConfig([
     languageOptions: {
       parserOptions: { project: './server/tsconfig.test.json', tsconfigRootDir: __dirname },
     },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // The server meets text from anyone: no pattern may take quadratic time in trying every start.
+      'regexp/no-super-linear-move': 'error',
+    },
   },
   {
     // Screens draw buttons, switches, spinners, sheets and text inputs through the UI kit, so

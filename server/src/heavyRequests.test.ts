@@ -45,6 +45,12 @@ describe('a value near the body limit is refused or saved while other requests a
   });
 });
 
+test('a sign-in identifier of blanks between two letters, near the body limit, before sign-in', async () => {
+  const identifier = `a${' '.repeat(NEAR_LIMIT)}b`;
+  const [asked, health] = await Promise.all([server.request('POST', '/api/auth/request-otp', { body: { identifier } }), server.request('GET', '/api/health')]);
+  expect([asked.status, health.status]).toEqual([400, 200]);
+});
+
 test.each<[string, string]>([
   ['1e309', 'Trip Duration (days) must be a number'],
   ['-1e400', 'Trip Duration (days) must be a number'],

@@ -91,6 +91,12 @@ function countSetting(env: Env, name: string, fallback: number): number {
   return Number(text);
 }
 
+function withoutTrailingSlashes(origin: string): string {
+  let end = origin.length;
+  while (end > 0 && origin.charAt(end - 1) === '/') end--;
+  return origin.slice(0, end);
+}
+
 /** A time limit in milliseconds, at least 1. */
 function millisSetting(env: Env, name: string, fallback: number): number {
   const text = (env[name] ?? '').trim();
@@ -141,7 +147,7 @@ export function readConfig(env: Env): Config {
     agents.set(identifierSetting('ORVANTA_AGENTS', who), agencyCode);
   }
 
-  const origins = list(env.ORVANTA_CORS_ORIGINS).map((origin) => origin.replace(/\/+$/, ''));
+  const origins = list(env.ORVANTA_CORS_ORIGINS).map(withoutTrailingSlashes);
 
   return {
     port,
