@@ -129,6 +129,8 @@ export function buildServer(options: ServerOptions = {}): Server {
     keepAliveTimeout: config.http.keepAliveTimeoutMs,
     http: { headersTimeout: config.http.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
     pluginTimeout: config.database.startTimeoutMs + START_MARGIN_MS,
+    // A closing server still answers in the one error shape (see draining), not Fastify's own.
+    return503OnClosing: false,
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel ?? config.logLevel),
     bodyLimit: BODY_LIMIT,
     // Route schemas check requests as sent: a number where text belongs is refused, not converted.

@@ -6,11 +6,14 @@ import type { Config } from '../config/config';
 export type Stoppable = FastifyInstance & { drain(): Promise<void> };
 
 export async function listenUntilStopped(app: Stoppable, config: Config): Promise<void> {
-  const stop = async () => {
-    await app.drain();
-    await app.close();
-    process.exit(0);
-  };
+  let stopping: Promise<void> | null = null;
+  // A second signal while stopping (Ctrl+C, then SIGTERM) waits for the same stop.
+  const stop = () =>
+    (stopping ??= (async () => {
+      await app.drain();
+      await app.close();
+      process.exit(0);
+    })());
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());
   await app.listen({ port: config.port, host: config.host });
