@@ -37,8 +37,9 @@ export type EntityPolicy = {
    */
   taken?(body: Record<string, unknown>, stored: WireRecord | null, context: SaveContext): Promise<Record<string, unknown>>;
   /**
-   * Refuses (409) a save whose checked changes, in wire form, would change what the stored
-   * record no longer lets change. A change that repeats the stored value is no change.
+   * Refuses (409) a save that would change what the stored record no longer lets change.
+   * `changed` names the fields whose checked value differs from the stored one: a value that
+   * repeats the stored one is no change.
    */
   refuseChanges?(stored: WireRecord, changed: readonly string[], viewer: Viewer): void;
   /** Runs after a create, in its transaction; answers the record as it then stands. */
