@@ -8,6 +8,7 @@ test.each<[string, unknown, ReturnType<typeof databaseFault>]>([
   ['a connection reset', failure('ECONNRESET'), 'down'],
   ['PostgreSQL shutting down', failure('57P01', 'terminating connection due to administrator command'), 'down'],
   ['a connection exception of class 08', failure('08006'), 'down'],
+  ['a password the database no longer takes', failure('28P01', 'password authentication failed for user "orvanta"'), 'down'],
   ['a connection that ended under a query', failure(undefined, 'Connection terminated unexpectedly'), 'down'],
   ['no connection free in the pool', failure(undefined, 'timeout exceeded when trying to connect'), 'busy'],
   ['too many clients', failure('53300'), 'busy'],

@@ -17,6 +17,9 @@ const POSTGRES: Readonly<Record<string, DatabaseFault>> = {
   '57P01': 'down', // admin_shutdown
   '57P02': 'down', // crash_shutdown
   '57P03': 'down', // cannot_connect_now (starting up, recovering)
+  '28000': 'down', // invalid_authorization_specification: the server refuses our role
+  '28P01': 'down', // invalid_password
+  '3D000': 'down', // invalid_catalog_name: the database is gone
   '53300': 'busy', // too_many_connections
   '40001': 'busy', // serialization_failure, still refused at the retry deadline
   '40P01': 'busy', // deadlock_detected, likewise
