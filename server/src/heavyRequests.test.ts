@@ -33,6 +33,7 @@ describe('a value near the body limit is refused or saved while other requests a
     ['date', 'passport_issue_date', digits, 400],
     ['enum', 'visa_type', digits, 400],
     ['master', 'nationality', digits, 400],
+    ['boolean', 'has_fd', digits, 400],
     ['multiselect of one id many times', 'destinations', Array.from({ length: NEAR_LIMIT / 4 }, () => 1), 200],
   ])('%s', async (_type, field, value, status) => {
     const [saved, health] = await Promise.all([h.patch(token, 'application', app, { [field]: value }), server.request('GET', '/api/health')]);
