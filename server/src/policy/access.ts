@@ -5,14 +5,17 @@
 // is active. Reports are written by the score flows, so only administrators change them.
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth/viewer';
-import { ACTIVE_AGENCY } from './agency';
 import { SHARING } from './sharing';
 import type { Visibility } from '../store/store';
+
 
 const ADMIN_ONLY = new Set(['agency', 'promo_code']);
 
 /** Written by the server's flows; others read them. */
 const SERVER_WRITTEN = new Set(['visa_report']);
+
+/** The agency status under which its agents serve their leads. */
+const ACTIVE_AGENCY = 'active';
 
 function adminOnly(entity: EntityDef): boolean {
   return ADMIN_ONLY.has(entity.id);
@@ -32,6 +35,16 @@ export function writeRefusal(entity: EntityDef): string {
     return `${entity.name} records are written by the score flows; only administrators can change them`;
   }
   return `Only administrators can change ${entity.name} records`;
+}
+
+/** Whether the viewer is an agent of this agency record while it is active. */
+export function agentOf(viewer: Viewer, agency: Readonly<Record<string, unknown>>): boolean {
+  return (
+    viewer.role === 'agent' &&
+    viewer.agencyCode !== null &&
+    agency[SHARING.agencyCodeField] === viewer.agencyCode &&
+    agency.status === ACTIVE_AGENCY
+  );
 }
 
 /** The applications the viewer may see: their own, and an agent's also those of their agency. */
