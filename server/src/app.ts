@@ -181,6 +181,9 @@ export function buildServer(options: ServerOptions = {}): Server {
   // First of the hooks, so that a stopping server refuses a request before anything reads it.
   const stopping: Draining = draining(app);
   const faults = createFaultLog(clock);
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'GET' && reply.statusCode < 400) faults.wrote();
+  });
 
   jsonBodies(app);
 

@@ -48,6 +48,10 @@ test('SQLite with a full disk: writes answer 503, reads go on, and the health ch
     expect((await server.request('GET', `/api/application/${first.body.id}`, { token })).status).toBe(200);
     const health = await server.request('GET', '/api/health');
     expect([health.status, health.body.database]).toEqual([503, 'full']);
+    // Room again: the next write goes through, and the health check with it.
+    db.pragma('max_page_count = 1000000');
+    expect((await server.request('POST', '/api/application', { token, body: { title: 'Room again' } })).status).toBe(201);
+    expect((await server.request('GET', '/api/health')).status).toBe(200);
   } finally {
     await server.close();
     db.close();

@@ -3,7 +3,7 @@
 import type { Clock } from '../config/config';
 import type { DatabaseFault } from './databaseFault';
 
-/** How long a full disk, once met, keeps the health check failing without another write meeting it. */
+/** How long a full disk, once met, keeps the health check failing, unless a write goes through before. */
 const FULL_REMEMBERED_MS = 60_000;
 
 export function createFaultLog(clock: Clock) {
@@ -11,6 +11,10 @@ export function createFaultLog(clock: Clock) {
   return {
     seen(fault: DatabaseFault): void {
       if (fault === 'full') fullAt = clock();
+    },
+    /** A write went through: whatever filled the disk has been cleared. */
+    wrote(): void {
+      fullAt = null;
     },
     /** "full" while a write met a full disk within the last minute; the other faults a ping finds itself. */
     last(): DatabaseFault | null {
