@@ -2,6 +2,7 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const regexpPlugin = require('eslint-plugin-regexp');
 
 // The client's layers, top to bottom. A layer imports only the layers below it, so a change
 // low down never has to know who sits above it, and no two folders import each other.
@@ -41,6 +42,8 @@ const CROSSING_TESTS = ['src/screens/Login.test.tsx', 'src/screens/Journey.walk.
 
 module.exports = defineConfig([
   expoConfig,
+  // Patterns meet client text: none may backtrack without bound, and none may hide a mistake.
+  regexpPlugin.configs['flat/recommended'],
   { ignores: ['dist/*', 'dist-native/*', '.expo/*', 'node_modules/*', '.data/*'] },
   {
     rules: {
@@ -81,7 +84,11 @@ module.exports = defineConfig([
     languageOptions: {
       parserOptions: { project: './server/tsconfig.test.json', tsconfigRootDir: __dirname },
     },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // The server meets text from anyone: no pattern may take quadratic time in trying every start.
+      'regexp/no-super-linear-move': 'error',
+    },
   },
   {
     // Screens draw buttons, switches, spinners, sheets and text inputs through the UI kit, so

@@ -12,7 +12,7 @@ const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
 type Marker = { apiUrl: string; builtAt: number };
 
 // Tests and benchmarks beside the sources are not part of the bundle.
-const BUILD_INPUT = (name: string) => !/\.(test|bench)\.[jt]sx?$/.test(name);
+const BUILD_INPUT = (name: string) => !/\.(?:test|bench)\.[jt]sx?$/.test(name);
 
 /** The latest modification time of the file, or of any file below the folder; 0 when absent. */
 function newestChange(entry: string): number {

@@ -10,7 +10,10 @@ import { authRoutes, requireSignIn } from './routes/authRoutes';
 import { createCodes } from './auth/codes';
 import { readConfig, systemClock, type Clock, type Config, type Env } from './config/config';
 import { createDelivery, describeFailure, type CodeDelivery } from './auth/delivery';
-import { HttpError } from './http/errors';
+import { HttpError, serviceUnavailable } from './http/errors';
+import { draining, type Draining } from './http/draining';
+import { databaseFault } from './store/databaseFault';
+import { createFaultLog } from './store/faultLog';
 import { flowRoutes } from './routes/flowRoutes';
 import { createPaymentEvents } from './flows/paymentEvents';
 import { createMetrics } from './http/metrics';
@@ -63,7 +66,7 @@ export type ServerOptions = {
   seed?: boolean;
 };
 
-const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
+const LOCALHOST_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 
 function originAllowed(config: Config, origin: string | undefined): boolean {
   if (!origin) return false;
@@ -106,12 +109,29 @@ function loggerOptions(on: boolean, stream: NodeJS.WritableStream | undefined, l
   };
 }
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
+/** Time that Fastify's start allows beyond the database's own start limit, which fails first with its own message. */
+const START_MARGIN_MS = 2_000;
+
+export type Server = FastifyInstance & {
+  /** Refuses new requests and resolves once those in hand are answered (at most the request time limit). */
+  drain(): Promise<void>;
+};
+
+export function buildServer(options: ServerOptions = {}): Server {
   const env = options.env ?? process.env;
   const config = readConfig(env);
   const clock = options.clock ?? systemClock;
 
   const app = Fastify({
+    // A client gets this long to send a request (a trickled body is cut with 408), and a kept-alive
+    // connection stays open this long between requests. Node checks the limits every second.
+    requestTimeout: config.http.requestTimeoutMs,
+    connectionTimeout: config.http.requestTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
+    http: { headersTimeout: config.http.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
+    pluginTimeout: config.database.startTimeoutMs + START_MARGIN_MS,
+    // A closing server still answers in the one error shape (see draining), not Fastify's own.
+    return503OnClosing: false,
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel ?? config.logLevel),
     // One line per request, written by requestLog once the reply is sent.
     logController: new LogController({ disableRequestLogging: true }),
@@ -136,6 +156,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       entities: ENTITIES,
       warn: (text) => app.log.warn(text),
       ...(config.readers === null ? {} : { readers: config.readers }),
+      limits: config.database,
+      startTimeoutMs: config.database.startTimeoutMs,
     });
   const { store } = opened;
   if (!options.store) app.addHook('onClose', () => store.close());
@@ -168,6 +190,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   purging.unref();
   app.addHook('onClose', async () => clearInterval(purging));
 
+  // First of the hooks, so that a stopping server refuses a request before anything reads it.
+  const stopping: Draining = draining(app);
+  const faults = createFaultLog(clock);
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'GET' && reply.statusCode < 400) faults.wrote();
+  });
+
   jsonBodies(app);
   requestLog(app, metrics);
 
@@ -182,6 +211,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
+    }
+    const fault = databaseFault(error);
+    if (fault) {
+      // The database's trouble, not the request's: the client is told to try again, with nothing internal.
+      faults.seen(fault);
+      request.log.warn({ database: fault, err: { type: error.name, message: error.message } }, 'database unavailable');
+      const unavailable = serviceUnavailable();
+      return reply.code(503).header('Retry-After', String(unavailable.retryAfter)).send(unavailable.body);
     }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(500).send({ message: `Something went wrong on the server. Please try again. Reference: ${request.id}.` });
@@ -202,7 +239,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.register(async (open) => {
-    healthRoutes(open, () => store.ping());
+    healthRoutes(open, { ping: () => store.ping(), lastFault: faults.last });
     authRoutes(open, { codes, sessions });
     metricsRoutes(open, metrics, config.metricsToken);
     const events = createPaymentEvents(store, clock);
@@ -221,5 +258,5 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     recordRoutes(guarded, createRecords(store, recordOptions), createPromoOnCreate(store, clock, recordOptions));
   });
 
-  return app;
+  return Object.assign(app, { drain: () => stopping.drain(config.http.requestTimeoutMs) });
 }

@@ -1,8 +1,8 @@
 // The conversions between field values and the texts that show or enter them. Every screen
 // goes through these, so a value always reads the same wherever it appears.
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-const PREFIXED = /^0(x[0-9a-f]+|o[0-7]+|b[01]+)$/i;
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
+const PREFIXED = /^0(?:x[0-9a-f]+|o[0-7]+|b[01]+)$/i;
 
 /**
  * What a numeric field holds for a typed text: the number it reads as, or the text itself.

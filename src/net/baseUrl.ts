@@ -1,7 +1,7 @@
 import { API_URL } from '../catalogue/settings';
 import { isDevBuild } from '../platform/buildKind';
 
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+const LOOPBACK_HOSTS = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
 
 /**
  * Why a release build must not talk to this address, or null when it may. Plain http is allowed

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-const OPENABLE = /^(https?|mailto|tel):/i;
+const OPENABLE = /^(?:https?|mailto|tel):/i;
 
 /** Whether an address may go to the system opener: web, mail and phone addresses only. */
 export function isOpenable(url: string): boolean {

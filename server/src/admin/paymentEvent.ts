@@ -71,7 +71,7 @@ export async function sendPaymentEvent(argv: readonly string[], io: AdminIo): Pr
   const amountAt = argv.indexOf('--amount');
   const amountText = amountAt >= 0 ? argv[amountAt + 1] : undefined;
   const [key, type, ...rest] = amountAt >= 0 ? [...argv.slice(0, amountAt), ...argv.slice(amountAt + 2)] : argv;
-  if (!key || (type !== 'succeeded' && type !== 'failed') || rest.length > 0 || (amountAt >= 0 && !/^[0-9]+(\.[0-9]{1,2})?$/.test(amountText ?? ''))) {
+  if (!key || (type !== 'succeeded' && type !== 'failed') || rest.length > 0 || (amountAt >= 0 && !/^\d+(?:\.\d{1,2})?$/.test(amountText ?? ''))) {
     io.err(PAYMENT_EVENT_HELP);
     return 2;
   }
@@ -85,7 +85,7 @@ export async function sendPaymentEvent(argv: readonly string[], io: AdminIo): Pr
     io.err(`No payment with an amount has the invoice number or id "${key}" in ${config.dbPath}; give one with --amount.`);
     return 1;
   }
-  const byId = /^[0-9]+$/.test(key);
+  const byId = /^\d+$/.test(key);
   const event = {
     id: `evt_${crypto.randomBytes(8).toString('hex')}`,
     type,

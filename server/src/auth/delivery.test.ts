@@ -70,7 +70,7 @@ async function startSmsGateway() {
   };
 }
 
-const codeIn = (text: string) => /sign-in code is (?:<strong[^>]*>)?([0-9]{4})/.exec(text)?.[1];
+const codeIn = (text: string) => /sign-in code is (?:<strong[^>]*>)?(\d{4})/.exec(text)?.[1];
 
 describe('codes through the channels the settings name', () => {
   let mail: Awaited<ReturnType<typeof startMailServer>>;
@@ -122,7 +122,7 @@ describe('codes through the channels the settings name', () => {
     expect((await ask('9876543210')).status).toBe(200);
     const text = sms.texts.at(-1)!;
     expect(text.to).toBe('+919876543210');
-    expect(text.text).toMatch(/^Your Orvanta sign-in code is [0-9]{4}\. Valid for 5 minutes\. No one from Orvanta will ever ask you for it\.$/);
+    expect(text.text).toMatch(/^Your Orvanta sign-in code is \d{4}\. Valid for 5 minutes\. No one from Orvanta will ever ask you for it\.$/);
     expect((await verify('9876543210', codeIn(text.text))).status).toBe(200);
     expect(printed).not.toHaveBeenCalled();
   });

@@ -49,6 +49,23 @@ export type Config = {
   readonly paymentWebhookSecret: string | null;
   /** The bearer token GET /metrics asks for; null turns it off. */
   readonly metricsToken: string | null;
+  /** How long the database may keep a request waiting (PostgreSQL), in milliseconds. */
+  readonly database: {
+    readonly poolWaitMs: number;
+    readonly statementTimeoutMs: number;
+    readonly lockTimeoutMs: number;
+    /** For the connection and schema steps of a start. */
+    readonly startTimeoutMs: number;
+  };
+  /** How long a client may take over a request, in milliseconds. */
+  readonly http: {
+    /** To send a whole request, body included. */
+    readonly requestTimeoutMs: number;
+    /** To send a request's headers. */
+    readonly headersTimeoutMs: number;
+    /** Between requests on a kept-alive connection. */
+    readonly keepAliveTimeoutMs: number;
+  };
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -75,14 +92,28 @@ function logLevelSetting(text: string | undefined): 'info' | 'warn' {
 function readersSetting(text: string | undefined): number | null {
   const count = (text ?? '').trim();
   if (count === '') return null;
-  if (!/^[0-9]{1,3}$/.test(count)) throw new Error(`ORVANTA_READERS: "${text}" is not a whole number (0 reads on the main thread)`);
+  if (!/^\d{1,3}$/.test(count)) throw new Error(`ORVANTA_READERS: "${text}" is not a whole number (0 reads on the main thread)`);
   return Number(count);
 }
 
 function countSetting(env: Env, name: string, fallback: number): number {
   const text = (env[name] ?? '').trim();
   if (text === '') return fallback;
-  if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name}: "${text}" is not a whole number of at least 1`);
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name}: "${text}" is not a whole number of at least 1`);
+  return Number(text);
+}
+
+function withoutTrailingSlashes(origin: string): string {
+  let end = origin.length;
+  while (end > 0 && origin.charAt(end - 1) === '/') end--;
+  return origin.slice(0, end);
+}
+
+/** A time limit in milliseconds, at least 1. */
+function millisSetting(env: Env, name: string, fallback: number): number {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name}: "${text}" is not a number of milliseconds of at least 1`);
   return Number(text);
 }
 
@@ -94,7 +125,7 @@ function proxySetting(text: string | undefined): string[] {
   for (const item of items) {
     const [address, bits, ...rest] = item.split('/');
     const family = net.isIP(address ?? '');
-    const bitsOk = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
     if (!PROXY_RANGES.has(item) && (family === 0 || !bitsOk || rest.length > 0)) {
       throw new Error(`ORVANTA_TRUST_PROXY: "${item}" is not an IP address, a CIDR range, loopback, linklocal or uniquelocal`);
     }
@@ -140,13 +171,20 @@ function smsSettings(env: Env): { smsWebhookUrl: string | null; smsWebhookSecret
   return { smsWebhookUrl, smsWebhookSecret };
 }
 
+function httpLimits(env: Env): Config['http'] {
+  const requestTimeoutMs = millisSetting(env, 'ORVANTA_REQUEST_TIMEOUT_MS', 30_000);
+  // Headers come first: their limit never exceeds the whole request's.
+  const headersTimeoutMs = Math.min(requestTimeoutMs, millisSetting(env, 'ORVANTA_HEADERS_TIMEOUT_MS', 10_000));
+  return { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs: millisSetting(env, 'ORVANTA_KEEP_ALIVE_TIMEOUT_MS', 5_000) };
+}
+
 export function readConfig(env: Env): Config {
   const portText = (env.PORT ?? '').trim();
   const port = portText === '' ? 8787 : Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT: "${portText}" is not a port number`);
 
   const devOtpText = (env.ORVANTA_DEV_OTP ?? '').trim();
-  if (devOtpText !== '' && !/^[0-9]{4}$/.test(devOtpText)) throw new Error('ORVANTA_DEV_OTP must be 4 digits');
+  if (devOtpText !== '' && !/^\d{4}$/.test(devOtpText)) throw new Error('ORVANTA_DEV_OTP must be 4 digits');
 
   const admins = new Set(list(env.ORVANTA_ADMINS).map((item) => identifierSetting('ORVANTA_ADMINS', item)));
 
@@ -159,7 +197,7 @@ export function readConfig(env: Env): Config {
     agents.set(identifierSetting('ORVANTA_AGENTS', who), agencyCode);
   }
 
-  const origins = list(env.ORVANTA_CORS_ORIGINS).map((origin) => origin.replace(/\/+$/, ''));
+  const origins = list(env.ORVANTA_CORS_ORIGINS).map(withoutTrailingSlashes);
 
   return {
     port,
@@ -183,6 +221,13 @@ export function readConfig(env: Env): Config {
     ...smsSettings(env),
     paymentWebhookSecret: secretSetting(env, 'ORVANTA_PAYMENT_WEBHOOK_SECRET'),
     metricsToken: secretSetting(env, 'ORVANTA_METRICS_TOKEN'),
+    database: {
+      poolWaitMs: millisSetting(env, 'ORVANTA_DB_POOL_WAIT_MS', 3_000),
+      statementTimeoutMs: millisSetting(env, 'ORVANTA_DB_STATEMENT_TIMEOUT_MS', 5_000),
+      lockTimeoutMs: millisSetting(env, 'ORVANTA_DB_LOCK_TIMEOUT_MS', 2_000),
+      startTimeoutMs: millisSetting(env, 'ORVANTA_DB_START_TIMEOUT_MS', 8_000),
+    },
+    http: httpLimits(env),
   };
 }
 

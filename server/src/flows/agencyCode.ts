@@ -1,7 +1,6 @@
 // Maps an application to the agency whose six-digit code the applicant entered.
-import { badRequest } from '../http/errors';
+import { badRequest, conflict } from '../http/errors';
 import type { FlowDef } from './flow';
-import { conflict } from './moves';
 
 export const mapAgencyCode: FlowDef = {
   entity: 'application',

@@ -3,8 +3,9 @@
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import type { FlowDef } from './flow';
-import { guardMove } from './moveGuards';
-import { conflict, moveOfFlow, quoted, requireRole } from './moves';
+import { conflict } from '../http/errors';
+import { guardMove } from '../policy/policies';
+import { moveOfFlow, quoted, requireRole } from './moves';
 
 const documentEntity = entityOf('document') as EntityDef;
 

@@ -3,9 +3,7 @@
 import { lifecycleOf, ROLES, statusLabel } from '../../../src/catalogue';
 import type { EntityDef, LifecycleDef, TransitionDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth/viewer';
-import { badRequest, forbidden, HttpError } from '../http/errors';
-
-export const conflict = (message: string) => new HttpError(409, message);
+import { badRequest, conflict, forbidden } from '../http/errors';
 
 export function lifecycleFor(entity: EntityDef): LifecycleDef {
   const lifecycle = lifecycleOf(entity.id);

@@ -30,7 +30,7 @@ export type EventResult = { outcome: EventOutcome; message?: string };
 /** Who the runner sees making the provider's moves: the rights of an administrator. */
 export const PAYMENT_PROVIDER: Viewer = { id: 0, identifier: 'the payment provider', role: 'admin', agencyCode: null };
 
-const EVENT_ID = /^[A-Za-z0-9_.:-]{1,100}$/;
+const EVENT_ID = /^[\w.:-]{1,100}$/;
 
 /** The event in a provider's JSON body, or the text saying what is wrong with it. */
 export function parseEvent(body: unknown): PaymentEvent | string {

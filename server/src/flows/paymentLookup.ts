@@ -4,7 +4,7 @@ import type { Store, WireRecord } from '../store/store';
 
 export async function findPayment(store: Store, key: string | number): Promise<WireRecord | undefined> {
   const text = String(key).trim();
-  if (/^[0-9]{1,15}$/.test(text)) return store.read('payment', Number(text));
+  if (/^\d{1,15}$/.test(text)) return store.read('payment', Number(text));
   if (text === '' || text.length > 100) return undefined;
   return (await store.find('payment', { invoice_number: text }))[0];
 }

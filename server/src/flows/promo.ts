@@ -3,11 +3,11 @@
 // update, so two payments racing for a code's last use cannot both have it.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
-import { badRequest } from '../http/errors';
+import { badRequest, conflict } from '../http/errors';
 import type { Store, WireRecord } from '../store/store';
 import type { FlowDef } from './flow';
-import { conflict, moveTo, requireRole } from './moves';
-import { advanceWhenPaid } from './payments';
+import { moveTo, requireRole } from './moves';
+import { advanceWhenPaid } from '../policy/payment';
 
 const paymentEntity = entityOf('payment') as EntityDef;
 const WAIVED = 'waived';

@@ -1,6 +1,6 @@
 // Runs lifecycle moves and flows on one record, each in one transaction: the record must
 // be visible to the user (404) and changeable by them (403), and a move must meet the server's
-// own conditions (`moveGuards`); a refusal anywhere undoes it all.
+// own conditions (the entity's policy); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth/viewer';
 import { mayWrite, writeRefusal } from '../policy/access';
@@ -9,17 +9,11 @@ import { forbidden } from '../http/errors';
 import { createRecords } from '../records/records';
 import type { Store, WireRecord } from '../store/store';
 import { flowOf, type FlowContext, type FlowDef } from './index';
-import { guardMove } from './moveGuards';
 import { moveTo, requireRole } from './moves';
-import { advanceWhenPaid, isSettled } from './payments';
-
-/** Moves the lifecycle names no flow for, whose checks the server still runs: a waived fee needs a valid promo code. */
-const SERVER_FLOWS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  payment: { waived: 'apply_promo' },
-};
+import { afterMove, guardMove, moveFlowOf } from '../policy/policies';
 
 function flowForMove(entity: EntityDef, flowId: string | undefined, to: string): FlowDef | undefined {
-  const id = flowId || SERVER_FLOWS[entity.id]?.[to];
+  const id = flowId || moveFlowOf(entity, to);
   if (!id) return undefined;
   const flow = flowOf(id);
   if (!flow) throw new Error(`The ${entity.id} lifecycle names the unknown flow "${id}"`);
@@ -37,7 +31,7 @@ async function move(context: FlowContext, entity: EntityDef, record: WireRecord,
     return;
   }
   await context.store.update(entity.id, record.id, { status: to });
-  if (entity.id === 'payment' && isSettled(to)) await advanceWhenPaid(context.store, record.application);
+  await afterMove(entity, record, to, context);
 }
 
 /** Runs on the given store; inside a transaction, hand it that transaction's store. */

@@ -3,15 +3,15 @@
 // Each writes the scores, moves the status and files a report of the result.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef, TransitionDef } from '../../../src/catalogue';
-import { badRequest } from '../http/errors';
+import { badRequest, conflict } from '../http/errors';
 import type { BandRecord, ScoreRule } from '../scoring/dimensions';
 import { finalScore } from '../scoring/finalScore';
 import { liteScore } from '../scoring/liteScore';
 import { missingAnswers } from '../scoring/missing';
 import type { Store, WireRecord } from '../store/store';
 import type { FlowContext, FlowDef } from './flow';
-import { conflict, moveOfFlow, quoted, requireRole } from './moves';
-import { advanceWhenPaid } from './payments';
+import { advanceWhenPaid } from '../policy/payment';
+import { moveOfFlow, quoted, requireRole } from './moves';
 
 /** Regenerations of the final score that come free after the original one. */
 const FREE_REGENERATIONS = 1;

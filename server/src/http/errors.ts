@@ -21,6 +21,7 @@ export class HttpError extends Error {
 export const badRequest = (message: string | readonly string[]) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const forbidden = (message: string) => new HttpError(403, message);
+export const conflict = (message: string) => new HttpError(409, message);
 
 /** A 429 whose message and Retry-After say when to try again. */
 export function tooManyRequests(message: (wait: string) => string, retryAfterMs: number): HttpError {

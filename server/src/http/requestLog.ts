@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Metrics } from './metrics';
 
-const GIVEN_ID = /^[A-Za-z0-9._:-]{8,64}$/;
+const GIVEN_ID = /^[\w.:-]{8,64}$/;
 
 /**
  * A new id for each request; behind trusted proxies the X-Request-Id they set is kept, so one

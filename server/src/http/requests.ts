@@ -11,7 +11,7 @@ export function bodyObject(request: FastifyRequest): Record<string, unknown> {
 
 /** The bearer token of the Authorization header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
-  const match = /^Bearer +([A-Za-z0-9_-]+) *$/i.exec(request.headers.authorization ?? '');
+  const match = /^Bearer +([\w-]+) *$/i.exec(request.headers.authorization ?? '');
   return match?.[1] ?? null;
 }
 

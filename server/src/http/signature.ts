@@ -25,7 +25,7 @@ export function checkSignature(secret: string, header: string | undefined, body:
   const given: Buffer[] = [];
   for (const part of header.split(',')) {
     const [key, value] = part.trim().split('=', 2);
-    if (key === 't' && value && /^[0-9]{1,12}$/.test(value)) seconds = value;
+    if (key === 't' && value && /^\d{1,12}$/.test(value)) seconds = value;
     else if (key === 'v1' && value && /^[0-9a-f]{64}$/i.test(value)) given.push(Buffer.from(value, 'hex'));
   }
   if (seconds === null || given.length === 0) return 'malformed';

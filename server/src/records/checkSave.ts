@@ -22,16 +22,6 @@ export type SaveCheck = {
   warnings: string[];
 };
 
-/** Worked out by the server's flows (scores, regenerations used, promo use); a save body never sets them. */
-const COMPUTED: Readonly<Record<string, readonly string[]>> = {
-  application: ['lite_score', 'lite_band', 'final_score', 'final_band', 'regen_count', 'risk_flags'],
-  payment: ['promo_applied'],
-};
-
-function computed(entity: EntityDef, field: FieldDef): boolean {
-  return COMPUTED[entity.id]?.includes(field.id) ?? false;
-}
-
 /**
  * The application is filled in over several steps, so its required fields are checked when
  * its score is generated; every other entity is edited on one screen and checked on save.
@@ -73,7 +63,7 @@ export async function checkSave(
       errors.push(`Unknown field "${key}"`);
       continue;
     }
-    if (setByServer(field) || computed(entity, field)) continue;
+    if (setByServer(field)) continue;
     const parsed = parseValue(field, raw);
     if (!('error' in parsed) && typeof parsed.value === 'string' && holdsWebAddress(entity.id, field) && !isWebAddress(parsed.value)) {
       errors.push(`${field.label} must be a web address starting with https:// or http://`);

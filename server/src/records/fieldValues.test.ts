@@ -9,6 +9,7 @@ const field = (type: FieldDef['type']): FieldDef => ({
 test.each<[FieldDef['type'], unknown, unknown]>([
   ['number', ' 12 ', 12],
   ['number', '1e3', 1000],
+  ['number', `${'1'.repeat(63)}.`, Number('1'.repeat(63))],
   ['decimal', 0.5, 0.5],
   ['number', '', null],
   ['text', 42, '42'],
@@ -25,6 +26,9 @@ test.each<[FieldDef['type'], unknown, unknown]>([
 test.each<[FieldDef['type'], unknown]>([
   ['number', '4a'],
   ['number', Infinity],
+  ['number', '1e309'],
+  ['decimal', '-1e400'],
+  ['money', '1'.repeat(65)],
   ['money', true],
   ['date', '2026-02-29'],
   ['date', '31/01/2026'],

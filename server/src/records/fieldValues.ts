@@ -2,7 +2,7 @@
 // enumeration, record ids. Every value the server stores from a save passes through here.
 import { enumOf } from '../../../src/catalogue';
 import type { FieldDef, FieldType } from '../../../src/catalogue';
-import { recordIdOf } from './recordId';
+import { recordIdOf } from '../http/recordId';
 
 /** Types whose values the server sets alone: statuses move by transitions, files come by uploads. */
 const SERVER_SET_TYPES: readonly FieldType[] = ['status', 'file', 'image'];
@@ -47,11 +47,22 @@ export function isWebAddress(text: string): boolean {
   }
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Each part of the pattern starts with a character the others cannot, so a match is found in
+// one pass over the text, however long it is.
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
+/** Longer number texts hold nothing a double keeps: they are refused before any pattern sees them. */
+export const NUMBER_TEXT_MAX = 64;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATETIME = /^(\d{4}-\d{2}-\d{2})([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const DATETIME = /^(\d{4}-\d{2}-\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const PHONE = /^\+?[0-9 ()-]+$/;
+
+/** A number given as text; one too large to hold (1e309) is refused, as a JSON number would be. */
+function numberOfText(label: string, text: string): Parsed {
+  if (text.length > NUMBER_TEXT_MAX) return { error: `${label} must be a number of at most ${NUMBER_TEXT_MAX} characters` };
+  const value = NUMBER_TEXT.test(text) ? Number(text) : NaN;
+  return Number.isFinite(value) ? { value } : { error: `${label} must be a number` };
+}
 
 function realDate(text: string): boolean {
   const m = DATE.exec(text);
@@ -84,14 +95,14 @@ export function parseValue(field: FieldDef, raw: unknown): Parsed {
     }
     case 'phone': {
       const text = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-      const digits = text.replace(/[^0-9]/g, '').length;
+      const digits = text.replace(/\D/g, '').length;
       return PHONE.test(text) && digits >= 7 && digits <= 15 ? { value: text } : { error: `${label} must be a phone number` };
     }
     case 'number':
     case 'decimal':
     case 'money': {
       if (typeof raw === 'number') return Number.isFinite(raw) ? { value: raw } : { error: `${label} must be a number` };
-      if (typeof raw === 'string' && NUMBER_TEXT.test(raw.trim())) return { value: Number(raw.trim()) };
+      if (typeof raw === 'string') return numberOfText(label, raw.trim());
       return { error: `${label} must be a number` };
     }
     case 'boolean':

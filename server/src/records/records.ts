@@ -1,5 +1,6 @@
 // Reading and saving records of any catalogue entity as a user: who may see and change what,
-// and the checks of a save body. The rows themselves are the store's.
+// the checks of a save body, and the entity's own rules (`policy/`), all in the save's
+// transaction. The rows themselves are the store's.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth/viewer';
@@ -7,9 +8,8 @@ import { mayRead, mayWrite, visibility, writeRefusal } from '../policy/access';
 import { systemClock, type Clock } from '../config/config';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { UniqueViolation, type ListJson, type Store, type WireRecord } from '../store/store';
+import { afterCreate, policyOf, refuseChanges, takenBody } from '../policy/policies';
 import { checkSave, type Lookups } from './checkSave';
-import { invoiceNumber } from '../flows/payments';
-import { bodyFor } from './saveRights';
 
 export type Filter = { field: FieldDef; values: readonly string[] };
 
@@ -26,9 +26,6 @@ export type Saved = { record: WireRecord; warnings: string[] };
 /** Records a list can be paged through: a page further on would make the database count its way there. */
 export const MAX_PAGED = 10_000;
 
-/** Entities of which each user has at most one record: saving a new one changes the existing one. */
-const ONE_PER_USER = new Set(['applicant_profile']);
-
 /** A filter value in the field's type, for comparison with the column. */
 function filterValue(field: FieldDef, text: string): unknown {
   const target = field.type === 'multiselect' ? (field.master ? 'ref' : 'enum') : field.type;
@@ -42,7 +39,7 @@ function filterValue(field: FieldDef, text: string): unknown {
     }
     case 'master':
     case 'ref': {
-      if (!/^[0-9]{1,16}$/.test(text.trim())) throw badRequest(`Filter "${field.id}" needs a record id`);
+      if (!/^\d{1,16}$/.test(text.trim())) throw badRequest(`Filter "${field.id}" needs a record id`);
       return Number(text.trim());
     }
     case 'boolean': {
@@ -102,19 +99,15 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
     }
   }
 
-  /** The body as the server takes it from the viewer (see saveRights). */
-  function taken(tx: Store, entity: EntityDef, viewer: Viewer, body: Record<string, unknown>, stored: WireRecord | null) {
-    return bodyFor(entity, viewer, body, stored, (id) => tx.read('plan', id));
-  }
-
   /**
-   * A customer or agent keeps a bounded number of records of each entity. Counted before the
-   * save's transaction: a count inside it would make every concurrent save of one user collide
-   * with every other. Saves racing past the count together overshoot by at most their number.
+   * A customer or agent keeps a bounded number of records of each entity. Counted in the
+   * create's transaction, so that creates racing each other cannot pass the count together: on
+   * SQLite transactions run one at a time, and on PostgreSQL one of two that both counted and
+   * inserted is refused for the conflict and run again, when it counts the other's record.
    */
-  async function refuseOverQuota(entity: EntityDef, viewer: Viewer): Promise<void> {
-    if (viewer.role === 'admin' || ONE_PER_USER.has(entity.id)) return;
-    const owned = await store.list(entity.id, {
+  async function refuseOverQuota(tx: Store, entity: EntityDef, viewer: Viewer): Promise<void> {
+    if (viewer.role === 'admin' || policyOf(entity).onePerUser) return;
+    const owned = await tx.list(entity.id, {
       visibility: { kind: 'owned', owner: viewer.id },
       search: '',
       filters: [],
@@ -130,8 +123,10 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
     const stored = mayRead(entity, viewer) ? await tx.read(entity.id, id, visibility(entity, viewer)) : undefined;
     if (!stored) throw notFound(`No ${entity.name} record with id ${id}`);
     refuseUnlessWritable(entity, viewer);
-    const check = await checkSave(entity, await taken(tx, entity, viewer, body, stored), stored, lookupsFor(tx, entity, viewer, id));
+    const taken = await takenBody(entity, body, stored, { viewer, store: tx, clock });
+    const check = await checkSave(entity, taken, stored, lookupsFor(tx, entity, viewer, id));
     if (check.errors.length > 0) throw badRequest(check.errors);
+    refuseChanges(entity, stored, check.changes, viewer);
     const record = await tx.update(entity.id, id, check.changes);
     return { record: record!, warnings: check.warnings };
   }
@@ -160,21 +155,18 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
     },
 
     async create(entity: EntityDef, viewer: Viewer, body: Record<string, unknown>): Promise<Saved> {
-      await refuseOverQuota(entity, viewer);
       return inTransaction(async (tx) => {
-        if (ONE_PER_USER.has(entity.id)) {
+        if (policyOf(entity).onePerUser) {
           const own = await tx.firstOwnedBy(entity.id, viewer.id);
           if (own) return updateWithin(tx, entity, viewer, own.id, body);
         }
         refuseUnlessWritable(entity, viewer);
-        const check = await checkSave(entity, await taken(tx, entity, viewer, body, null), null, lookupsFor(tx, entity, viewer, null));
+        await refuseOverQuota(tx, entity, viewer);
+        const context = { viewer, store: tx, clock };
+        const check = await checkSave(entity, await takenBody(entity, body, null, context), null, lookupsFor(tx, entity, viewer, null));
         if (check.errors.length > 0) throw badRequest(check.errors);
         const record = await tx.insert(entity.id, viewer.id, check.changes);
-        if (entity.id === 'payment' && record.invoice_number == null) {
-          const numbered = await tx.update(entity.id, record.id, { invoice_number: invoiceNumber(new Date(clock()), record.id) });
-          return { record: numbered!, warnings: check.warnings };
-        }
-        return { record, warnings: check.warnings };
+        return { record: await afterCreate(entity, record, context), warnings: check.warnings };
       });
     },
 

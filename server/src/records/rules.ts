@@ -45,9 +45,9 @@ const CHECKS: Readonly<Record<RuleKind, Check>> = {
   min_length: minLength,
   regex,
   cross_field: crossField,
-  pincode: fixedPattern(/^[1-9][0-9]{5}$/),
-  gstin: fixedPattern(/^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/),
-  pan: fixedPattern(/^[A-Z]{5}[0-9]{4}[A-Z]$/),
+  pincode: fixedPattern(/^[1-9]\d{5}$/),
+  gstin: fixedPattern(/^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/),
+  pan: fixedPattern(/^[A-Z]{5}\d{4}[A-Z]$/),
   file_types: passes,
   max_size_mb: passes,
 };

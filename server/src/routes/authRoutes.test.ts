@@ -35,12 +35,12 @@ describe('sign-in', () => {
   test('a code signs in once; the user is created as a customer and keeps its id', async () => {
     expect((await ask('  Asha@Example.COM ')).status).toBe(200);
     const code = server.codes.get('asha@example.com')!;
-    expect(code).toMatch(/^[0-9]{4}$/);
+    expect(code).toMatch(/^\d{4}$/);
 
     const first = await verify('asha@example.com', code);
     expect(first.status).toBe(200);
     expect(first.body.user).toEqual({ id: expect.any(Number), role: 'customer' });
-    expect(first.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(first.body.token).toMatch(/^[\w-]{43}$/);
     expect((await server.request('GET', '/api/application', { token: first.body.token })).status).toBe(200);
 
     const again = await verify('asha@example.com', code);

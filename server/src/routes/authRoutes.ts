@@ -28,7 +28,7 @@ export function authRoutes(app: FastifyInstance, deps: { codes: Codes; sessions:
     const body = bodyObject(request);
     const identifier = identifierOf(body);
     const code = typeof body.code === 'string' ? body.code.trim() : '';
-    if (!/^[0-9]{4}$/.test(code)) throw badRequest('Enter the 4-digit code');
+    if (!/^\d{4}$/.test(code)) throw badRequest('Enter the 4-digit code');
     await codes.verify(identifier, code, clientAddress(request));
     const { token, viewer } = await sessions.signIn(identifier);
     const name = await sessions.displayName(viewer.id);

@@ -7,12 +7,10 @@ import type { AgencyTries } from '../flows/agencyTries';
 import { badRequest, HttpError } from '../http/errors';
 import { flowOf, type FlowDef } from '../flows';
 import type { Runner } from '../flows/runner';
-import { recordIdOf } from '../records/recordId';
+import { recordIdOf } from '../http/recordId';
+import { policyOf } from '../policy/policies';
 import { viewerOf } from '../auth/viewer';
 import { absentBodyIsEmpty, FLOW_PARAMS, OBJECT_BODY } from './routeSchemas';
-
-/** The flow whose tries are counted per user. */
-const AGENCY_CODE_FLOW = 'map_agency_code';
 
 const inMinutes = (seconds: number) => {
   const minutes = Math.ceil(seconds / 60);
@@ -35,7 +33,7 @@ export function flowRoutes(app: FastifyInstance, runner: Runner, agencyTries: Ag
     const id = recordIdOf(body.recordId);
     if (id === null) throw badRequest('recordId must be the id of a saved record');
     const viewer = viewerOf(request);
-    if (flowId === AGENCY_CODE_FLOW) {
+    if (policyOf(entity).limitedFlows?.includes(flowId)) {
       // Counted outside the flow's transaction, so that a refused code still uses up a try.
       const wait = await agencyTries.take(viewer.id);
       if (wait > 0) {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { DATABASE_UNAVAILABLE } from '../http/errors';
 import { healthRoutes } from './healthRoutes';
 import { send, startTestServer } from '../testing/harness';
 
@@ -11,19 +12,19 @@ test('health answers 200 without sign-in while the database answers, 503 once it
     expect([up.status, up.body, up.headers['cache-control']]).toEqual([200, { status: 'ok' }, 'no-store']);
     await server.store.close();
     const down = await server.request('GET', '/api/health');
-    expect([down.status, down.body]).toEqual([503, { message: 'The database is not answering.' }]);
+    expect([down.status, down.headers['retry-after'], down.body]).toEqual([503, '60', { message: DATABASE_UNAVAILABLE, database: 'down' }]);
   } finally {
     await server.close();
   }
 });
 
-test('a database that hangs counts as down once the wait is over', async () => {
+test('a database that hangs is reported as a timeout once the wait is over', async () => {
   const app = Fastify();
-  healthRoutes(app, () => new Promise(() => {}), 50);
+  healthRoutes(app, { ping: () => new Promise(() => {}), timeoutMs: 50 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const reply = await send(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, 'GET', '/api/health');
-    expect(reply.status).toBe(503);
+    expect([reply.status, reply.body.database]).toEqual([503, 'timeout']);
   } finally {
     await app.close();
   }

@@ -7,7 +7,7 @@ import { ENTITIES, entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import { badRequest, notFound, type HttpError } from '../http/errors';
 import { FLOWS } from '../flows';
-import { RECORD_ID_PATTERN } from '../records/recordId';
+import { RECORD_ID_PATTERN } from '../http/recordId';
 
 const entity = { type: 'string', enum: ENTITIES.map((e) => e.id) } as const;
 const recordId = { type: 'string', pattern: RECORD_ID_PATTERN } as const;

@@ -1,7 +1,7 @@
 // Opens the store on the engine the setting names: PostgreSQL for a postgres:// address, else
 // SQLite (a file, or ":memory:").
 import path from 'node:path';
-import { isPostgresUrl } from './postgres/database';
+import { describePostgres, isPostgresUrl, type DatabaseLimits } from './postgres/database';
 import { createPostgresStore } from './postgres/postgresStore';
 import type { Db } from './sqlite/database';
 import { openSqliteStore } from './sqlite/sqliteStore';
@@ -10,6 +10,10 @@ import type { Store, StoreOptions } from './store';
 export type OpenStoreOptions = StoreOptions & {
   /** SQLite's reader threads (0: none); a default by the number of cores when absent. */
   readers?: number;
+  /** PostgreSQL's waits for connections, statements and locks. */
+  limits?: DatabaseLimits;
+  /** How long PostgreSQL's connection and schema steps may take at the start. */
+  startTimeoutMs?: number;
 };
 
 export type OpenedStore = {
@@ -34,9 +38,6 @@ export function openStore(db: Db | string, options: OpenStoreOptions): OpenedSto
 
 /** Where the data lives, for people to read: never the password of a database address. */
 export function describeDatabase(db: string): string {
-  if (isPostgresUrl(db)) {
-    const address = new URL(db);
-    return `PostgreSQL at ${address.host}${address.pathname}`;
-  }
+  if (isPostgresUrl(db)) return describePostgres(db);
   return db === ':memory:' ? 'in memory, gone when the server stops' : path.resolve(db);
 }

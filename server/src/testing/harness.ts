@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../app';
-import type { Env } from '../config/config';
+import { readConfig, type Env } from '../config/config';
 import { ENTITIES } from '../../../src/catalogue';
 import { openStore } from '../store/open';
 import { isPostgresUrl } from '../store/postgres/database';
@@ -95,10 +95,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const codes = new Map<string, string>();
   const pgUrl = testPostgresUrl();
   const schema = pgUrl && (options.db ?? ':memory:') === ':memory:' ? await freshSchema(pgUrl) : null;
-  const opened = openStore(schema ? schema.url : (options.db ?? ':memory:'), { clock: () => now, entities: ENTITIES });
+  const env = { ...RAISED_SIGN_IN_LIMITS, ...options.env };
+  const { database } = readConfig(env);
+  const opened = openStore(schema ? schema.url : (options.db ?? ':memory:'), {
+    clock: () => now,
+    entities: ENTITIES,
+    limits: database,
+    startTimeoutMs: database.startTimeoutMs,
+  });
   const app = buildServer({
     store: opened,
-    env: { ...RAISED_SIGN_IN_LIMITS, ...options.env },
+    env,
     clock: () => now,
     ...(options.realDelivery ? {} : { delivery: { send: (identifier: string, code: string) => void codes.set(identifier, code) } }),
     logger: !!options.log,

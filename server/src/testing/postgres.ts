@@ -7,7 +7,7 @@ import pg from 'pg';
 /** The PostgreSQL server tests run against, or null to run on SQLite only. */
 export function testPostgresUrl(): string | null {
   const url = (process.env.ORVANTA_TEST_DB ?? '').trim();
-  return /^postgres(ql)?:\/\//i.test(url) ? url : null;
+  return /^postgres(?:ql)?:\/\//i.test(url) ? url : null;
 }
 
 /** The address with every statement run in the given schema (then public, where pg_trgm lives). */

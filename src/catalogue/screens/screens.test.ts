@@ -189,7 +189,7 @@ describe('the terms page', () => {
 
   test('24 lines in the heading, section, rule and closing forms', () => {
     expect(lines).toHaveLength(24);
-    expect(lines[0]).toMatch(/^# Orvanta\b.*Terms of Use$/);
+    expect(lines[0]).toMatch(/^# Orvanta .*Terms of Use$/);
     expect([1, 6, 11, 16, 20].map((i) => lines[i])).toEqual(['', '', '', '', '']);
     expect([2, 7, 12, 17].map((i) => lines[i].match(/^## (\d)\. \S/)?.[1])).toEqual(['1', '2', '3', '4']);
     const paragraphs = [[3, 4, 5], [8, 9, 10], [13, 14, 15], [18, 19], [22, 23]].flat();

@@ -12,6 +12,8 @@ function fakePool() {
   const client = {
     query: async (sql: string) => void statements.push(sql),
     release: (broken?: unknown) => void releases.push(broken),
+    on: () => undefined,
+    removeListener: () => undefined,
   };
   const pool = { connect: async () => client } as unknown as PgPool;
   return { pool, statements, releases };

@@ -19,7 +19,7 @@ import {
   type StoreOptions,
   type Visibility,
 } from '../store';
-import { openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
+import { checkOut, describePostgres, openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
 import { ensureSchema, foldColumn, foldedValues } from './schema';
 
 export type PostgresStore = Store & {
@@ -31,7 +31,20 @@ export type PostgresStore = Store & {
 export type PostgresStoreOptions = PoolOptions &
   StoreOptions & {
     url: string;
+    /** How long the connection and schema steps of `ready()` may take together; 8 s by default. */
+    startTimeoutMs?: number;
   };
+
+const START_TIMEOUT_MS = 8_000;
+
+/** Rejects with the message once the time is up, unless the work settled first. */
+function within<T>(work: Promise<T>, ms: number, message: () => string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeUp = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message())), ms);
+  });
+  return Promise.race([work, timeUp]).finally(() => clearTimeout(timer));
+}
 
 /** Bound values of one statement; `add` answers the placeholder of the value. */
 class Params {
@@ -293,8 +306,8 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     };
   }
 
-  async function within<T>(client: pg.PoolClient, depth: number, work: (tx: Store) => Promise<T>): Promise<T> {
-    const tx = storeOver(client, (inner) => within(client, depth + 1, inner));
+  async function nested<T>(client: pg.PoolClient, depth: number, work: (tx: Store) => Promise<T>): Promise<T> {
+    const tx = storeOver(client, (inner) => nested(client, depth + 1, inner));
     if (depth === 0) return work(tx);
     const savepoint = `s${depth}`;
     await client.query(`SAVEPOINT ${savepoint}`);
@@ -308,19 +321,41 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     }
   }
 
-  const store = storeOver(pool, (work) => serializable(pool, (client) => within(client, 0, work)));
+  const store = storeOver(pool, (work) => serializable(pool, (client) => nested(client, 0, work)));
+
+  /**
+   * Makes the schema on a connection of its own. Its statements run without the time limits of
+   * requests (a new index on a large table takes a while, and the schema lock waits for other
+   * servers that start), bounded by the start's own limit instead.
+   */
+  async function makeSchema(startTimeoutMs: number): Promise<void> {
+    const { client, release } = await checkOut(pool);
+    let broken = false;
+    try {
+      await client.query(`SET statement_timeout = ${Math.floor(startTimeoutMs)}`);
+      await client.query('SET lock_timeout = 0');
+      await ensureSchema(client, entities, options.warn ?? (() => {}));
+      await client.query('RESET statement_timeout; RESET lock_timeout');
+    } catch (error) {
+      broken = true;
+      throw error;
+    } finally {
+      release(broken);
+    }
+  }
   return {
     ...store,
     pool,
     ready() {
-      schemaMade ??= (async () => {
-        const client = await pool.connect();
-        try {
-          await ensureSchema(client, entities, options.warn ?? (() => {}));
-        } finally {
-          client.release();
-        }
-      })();
+      const limit = options.startTimeoutMs ?? START_TIMEOUT_MS;
+      const failed = (reason: string) =>
+        `${describePostgres(options.url)} ${reason}. Check that it runs and accepts connections at that address, that ` +
+        'ORVANTA_DB names the right host, port, database, user and password, and that no other server holds its schema lock.';
+      schemaMade ??= within(makeSchema(limit), limit, () => failed(`did not answer within ${limit / 1000} s while the server started`)).catch(
+        (error: Error) => {
+          throw error.message.startsWith(describePostgres(options.url)) ? error : new Error(failed(`could not be prepared: ${error.message}`));
+        },
+      );
       return schemaMade;
     },
     close: () => (ended ??= pool.end()),

@@ -95,7 +95,7 @@ async function existing(client: PgClient): Promise<Existing> {
 
 /** The name a "CREATE … IF NOT EXISTS name" statement makes. */
 function madeName(statement: string): string | undefined {
-  return /IF NOT EXISTS\s+"?([a-z0-9_]+)"?/i.exec(statement)?.[1];
+  return /IF NOT EXISTS\s+"?(\w+)"?/i.exec(statement)?.[1];
 }
 
 /**

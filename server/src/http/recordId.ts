@@ -2,7 +2,7 @@
 // digits without a leading zero, short enough to be exact as a JavaScript number.
 
 /** The text form of a record id, as route schemas check it. */
-export const RECORD_ID_PATTERN = '^[1-9][0-9]{0,15}$';
+export const RECORD_ID_PATTERN = '^[1-9]\\d{0,15}$';
 const RECORD_ID_TEXT = new RegExp(RECORD_ID_PATTERN);
 
 /** The id a body value names (a number, or its digits as text), or null when it names none. */
