@@ -6,7 +6,9 @@ import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
 import { searchFields } from '../search';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
-import { columnIndex, fromColumn, recordFromRow, recordsJson, toColumn } from '../columns';
+import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn } from '../columns';
+import { countedFilter } from '../keptCounts';
+import { cappedTotal, COUNT_REACH, pageJson, pageOf } from '../listPage';
 import { q } from '../sqlName';
 import {
   UniqueViolation,
@@ -20,6 +22,7 @@ import {
   type Visibility,
 } from '../store';
 import { openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
+import { keptCount } from './keptCounts';
 import { ensureSchema, foldColumn, foldedValues } from './schema';
 
 export type PostgresStore = Store & {
@@ -51,6 +54,14 @@ const UNIQUE_VIOLATION = '23505';
 
 /** Matches few enough to sort rather than meet in id order. */
 const FEW_TO_SORT = 2000;
+
+/** Bound values one statement takes at most (PostgreSQL's limit is 65,535). */
+const MAX_PARAMS = 60_000;
+
+/** A search's window of the primary key: so many records per row it wants, within these bounds. */
+const WINDOW_PER_ROW = 16;
+const MIN_WINDOW = 2048;
+const MAX_WINDOW = 65_536;
 
 const holdsNul = (value: unknown) => typeof value === 'string' && value.includes('\u0000');
 
@@ -146,25 +157,93 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     const rows = async (sql: string, params: Params) =>
       (await db.query<Record<string, unknown>>(sql, params.values)).rows;
 
-    /** How many records the list query admits, and the statement of its page (none past the last record). */
-    async function pageOf(entity: EntityDef, query: ListQuery): Promise<{ total: number; page: { sql: string; params: Params } | null }> {
+    /** The number the list admits from the kept counts: all of an administrator's records, or those in given statuses. */
+    async function keptTotal(entity: EntityDef, query: ListQuery): Promise<number | null> {
+      if (query.visibility.kind !== 'all') return null;
+      if (query.filters.length === 0) return keptCount(db, pool, entity.id);
+      const filter = countedFilter(entity, query.filters);
+      return filter ? keptCount(db, pool, entity.id, { id: filter.field, values: filter.values.map(String) }) : null;
+    }
+
+    /** How many rows the condition admits, counted no further than a total is told. */
+    async function cappedCount(entity: EntityDef, where: string, params: Params): Promise<number> {
+      const [row] = await rows(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${q(entity.id)} t WHERE ${where} LIMIT ${COUNT_REACH + 1}) c`, params);
+      return Number(row?.n ?? 0);
+    }
+
+    /**
+     * Ids of a search in id order, `want` of them at most, in work that grows with the page: the
+     * records are first read in id order through a window of the primary key, each checked on
+     * its folded text, which finds the page of a common term; what the window does not fill is
+     * looked up after it through the trigram indexes and sorted, which is quick for a rare term.
+     */
+    async function searchedIds(entity: EntityDef, where: string, params: Params, dir: 'ASC' | 'DESC', want: number): Promise<number[]> {
+      const table = q(entity.id);
+      const window = Math.min(MAX_WINDOW, Math.max(MIN_WINDOW, WINDOW_PER_ROW * want));
+      const inWindow = new Params();
+      inWindow.values.push(...params.values);
+      const found = (
+        await rows(
+          `SELECT t.id FROM (SELECT * FROM ${table} ORDER BY id ${dir} LIMIT ${window}) t WHERE ${where} ORDER BY t.id ${dir} LIMIT ${inWindow.add(want)}`,
+          inWindow,
+        )
+      ).map((row) => Number(row.id));
+      if (found.length >= want) return found;
+      const after = new Params();
+      const [edge] = await rows(`SELECT id FROM ${table} ORDER BY id ${dir} OFFSET ${after.add(window - 1)} LIMIT 1`, after);
+      // The window held the whole table.
+      if (!edge) return found;
+      const rest = new Params();
+      rest.values.push(...params.values);
+      const beyond = `t.id ${dir === 'ASC' ? '>' : '<'} ${rest.add(edge.id)}`;
+      // id + 0 keeps the planner off the primary key's order, which would walk past every other record.
+      const more = await rows(
+        `SELECT t.id FROM ${table} t WHERE ${where} AND ${beyond} ORDER BY t.id + 0 ${dir} LIMIT ${rest.add(want - found.length)}`,
+        rest,
+      );
+      return [...found, ...more.map((row) => Number(row.id))];
+    }
+
+    /**
+     * The ids of one page of the records a list query admits (one past the page, to tell whether
+     * more follow), and how many it admits where that is cheap to know: from the kept counts, or
+     * counted up to a bound when there is no search. A search is never counted.
+     */
+    async function pageIds(entity: EntityDef, query: ListQuery): Promise<{ ids: number[]; hasMore: boolean; total: number | null }> {
       // PostgreSQL text holds no U+0000, so a search or filter for one finds nothing, as on SQLite, where saves refuse it.
-      if ([query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) return { total: 0, page: null };
+      if (query.visibility.kind === 'none' || [query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) {
+        return { ids: [], hasMore: false, total: 0 };
+      }
       const params = new Params();
       const where = [visibleSql(query.visibility, 't', params)];
-      if (query.search !== '') where.push(searchSql(entity, query.search, params));
       for (const filter of query.filters) where.push(filterSql(entity, filter, params));
-      const from = `FROM ${q(entity.id)} t WHERE ${where.join(' AND ')}`;
-      const [count] = await rows(`SELECT COUNT(*) AS n ${from}`, params);
-      const total = Number(count?.n ?? 0);
-      if (total <= query.offset) return { total, page: null };
-      // Few matches are read through the indexes that found them and sorted; walking the id
-      // index instead, as the planner likes to for a LIMIT, would pass every other record first.
-      const by = total <= FEW_TO_SORT ? 't.id + 0' : 't.id';
-      const page = new Params();
-      page.values.push(...params.values);
-      const sql = `SELECT t.* ${from} ORDER BY ${by} ${query.dir === 'desc' ? 'DESC' : 'ASC'} LIMIT ${page.add(query.limit)} OFFSET ${page.add(query.offset)}`;
-      return { total, page: { sql, params: page } };
+      const kept = await keptTotal(entity, query);
+      const reach = kept ?? (await cappedCount(entity, where.join(' AND '), params));
+      const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
+      const want = query.offset + query.limit + 1;
+      let read: number[];
+      if (query.search !== '' && reach > FEW_TO_SORT) {
+        where.push(searchSql(entity, query.search, params));
+        read = (await searchedIds(entity, where.join(' AND '), params, dir, want)).slice(query.offset);
+      } else {
+        if (query.search !== '') where.push(searchSql(entity, query.search, params));
+        // Few records are read through the indexes that find them and sorted; walking the id
+        // index instead, as the planner likes to for a LIMIT, would pass every other record first.
+        const by = reach <= FEW_TO_SORT ? 't.id + 0' : 't.id';
+        const sql = `SELECT t.id FROM ${q(entity.id)} t WHERE ${where.join(' AND ')} ORDER BY ${by} ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
+        read = (await rows(sql, params)).map((row) => Number(row.id));
+      }
+      const known = query.search === '' ? (kept ?? cappedTotal(reach)) : null;
+      return pageOf(read, query.limit, query.offset, known);
+    }
+
+    /** The rows with the ids, as arrays in the order of the ids, and their column names. */
+    async function rowsById(entity: EntityDef, ids: readonly number[]): Promise<{ names: string[]; rows: unknown[][] }> {
+      const found = await db.query<unknown[]>({ text: `SELECT * FROM ${q(entity.id)} WHERE id = ANY($1::bigint[])`, values: [ids], rowMode: 'array' });
+      const names = found.fields.map((f) => f.name);
+      const at = names.indexOf('id');
+      const byId = new Map(found.rows.map((row) => [Number(row[at]), row]));
+      return { names, rows: ids.map((id) => byId.get(id)).filter((row): row is unknown[] => row !== undefined) };
     }
 
     return {
@@ -178,18 +257,18 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
       async list(entityId, query: ListQuery): Promise<ListPage> {
         const entity = entityNamed(entities, entityId);
-        const { total, page } = await pageOf(entity, query);
-        const found = page ? await rows(page.sql, page.params) : [];
-        return { rows: found.map((row) => recordFromRow(entity, row)), total };
+        const { ids, hasMore, total } = await pageIds(entity, query);
+        const { names, rows: found } = await rowsById(entity, ids);
+        const index = columnIndex(entity, names);
+        return { rows: found.map((row) => recordFromArray(index, row)), total, hasMore };
       },
 
       async listJson(entityId, query) {
         const entity = entityNamed(entities, entityId);
-        const { total, page } = await pageOf(entity, query);
+        const { ids, hasMore, total } = await pageIds(entity, query);
         // Rows as arrays, written out as JSON straight away: far cheaper than objects of a hundred members.
-        const found = page ? await db.query<unknown[]>({ text: page.sql, values: page.params.values, rowMode: 'array' }) : null;
-        const json = found ? recordsJson(columnIndex(entity, found.fields.map((f) => f.name)), found.rows) : '[]';
-        return new TextEncoder().encode(`{"data":${json},"total":${total}}`);
+        const { names, rows: found } = await rowsById(entity, ids);
+        return pageJson(recordsJson(columnIndex(entity, names), found), total, hasMore);
       },
 
       async find(entityId, match: Match = {}, order?: Order) {
@@ -256,6 +335,29 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         const [row] = await write(() => rows(sql, params));
         if (!row) throw new Error(`The insert into ${entity.id} returned no row.`);
         return recordFromRow(entity, row);
+      },
+
+      async insertMany(entityId, records) {
+        const entity = entityNamed(entities, entityId);
+        const stamp = now();
+        const written = records.map(({ owner, values }) => ({ owner, ...writtenColumns(entity, values) }));
+        const ids: number[] = [];
+        // Records that give the same fields go in one statement, as many as its parameters allow.
+        for (let start = 0; start < written.length; ) {
+          const columns = written[start]!.columns;
+          const batch = [];
+          const same = columns.join(',');
+          for (let i = start; i < written.length && written[i]!.columns.join(',') === same; i++) {
+            if ((batch.length + 1) * (columns.length + 3) > MAX_PARAMS) break;
+            batch.push(written[i]!);
+          }
+          const params = new Params();
+          const tuples = batch.map((row) => `(${[row.owner, stamp, stamp, ...row.values].map((value) => params.add(value)).join(', ')})`);
+          const sql = `INSERT INTO ${q(entity.id)} (${['_owner', '_created_at', '_updated_at', ...columns].join(', ')}) VALUES ${tuples.join(', ')} RETURNING id`;
+          ids.push(...(await write(() => rows(sql, params))).map((row) => Number(row.id)));
+          start += batch.length;
+        }
+        return ids;
       },
 
       async update(entityId, id, values) {

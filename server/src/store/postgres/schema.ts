@@ -10,6 +10,7 @@ import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
 import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
+import { ensureKeptCounts, KEPT_COUNTS_TABLE } from './keptCounts';
 
 /** Column types that hold exactly what the wire value holds: every JS number is a double. */
 const COLUMN_TYPE: Record<FieldType, string> = {
@@ -132,7 +133,7 @@ function madeName(statement: string): string | undefined {
  * beside busy ones wait for them, or deadlock with them.
  */
 function missingStatements(entities: readonly EntityDef[], have: Existing): string[] {
-  const wanted: string[] = SERVER_TABLES.split(';').map((statement) => statement.trim()).filter((statement) => statement !== '');
+  const wanted: string[] = (SERVER_TABLES + KEPT_COUNTS_TABLE).split(';').map((statement) => statement.trim()).filter((statement) => statement !== '');
   for (const entity of entities) {
     const table = q(entity.id);
     wanted.push(
@@ -197,6 +198,7 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
         }
       }
     }
+    await ensureKeptCounts(client, entities);
     for (const entity of entities) await fillFoldedColumns(client, entity);
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);

@@ -57,6 +57,7 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
       valueTaken: (entity, field, value, exceptId) => run(() => queries.valueTaken(entity, field, value, exceptId)),
       countBy: (entity, field, where) => run(() => queries.countBy(entity, field, where)),
       insert: (entity, owner, values) => run(() => queries.insert(entity, owner, values)),
+      insertMany: (entity, records) => run(() => queries.insertMany(entity, records)),
       update: (entity, id, values) => run(() => queries.update(entity, id, values)),
       takePromoUse: (promoId) => run(() => queries.takePromoUse(promoId)),
       query: <T>(sql: string, params: readonly unknown[] = []) => run(() => write(() => prepare(sql).all(...params) as T[])),
