@@ -5,6 +5,9 @@
 // once (StoreBusy) rather than making every reply behind it slower.
 import { StoreBusy } from './store';
 
+/** How long a long read may be expected to wait for its turn before it is refused instead. */
+export const LONG_READ_WAIT_MS = 1000;
+
 export type ReadGateOptions = {
   /** Long reads running at once. */
   slots: number;

@@ -17,6 +17,9 @@ export type PoolOptions = {
   max?: number;
 };
 
+/** Connections a process keeps at most unless told otherwise. */
+export const DEFAULT_CONNECTIONS = 10;
+
 export function isPostgresUrl(text: string): boolean {
   return /^postgres(ql)?:\/\//i.test(text);
 }
@@ -24,7 +27,7 @@ export function isPostgresUrl(text: string): boolean {
 export function openPool(url: string, options: PoolOptions = {}): PgPool {
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.max ?? 10,
+    max: options.max ?? DEFAULT_CONNECTIONS,
     types,
     // A query is never left waiting on a connection that went away.
     connectionTimeoutMillis: 10_000,

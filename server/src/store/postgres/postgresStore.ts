@@ -21,7 +21,8 @@ import {
   type StoreOptions,
   type Visibility,
 } from '../store';
-import { openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
+import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
+import { DEFAULT_CONNECTIONS, openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
 import { keptCount } from './keptCounts';
 import { ensureSchema, foldColumn, foldedValues } from './schema';
 
@@ -54,6 +55,9 @@ const UNIQUE_VIOLATION = '23505';
 
 /** Matches few enough to sort rather than meet in id order. */
 const FEW_TO_SORT = 2000;
+
+/** Connections of the pool that long reads leave to short work. */
+const SHORT_CONNECTIONS = 3;
 
 /** Bound values one statement takes at most (PostgreSQL's limit is 65,535). */
 const MAX_PARAMS = 60_000;
@@ -411,8 +415,15 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   }
 
   const store = storeOver(pool, (work) => serializable(pool, (client) => within(client, 0, work)));
+  // Long reads take at most all but a few of the pool's connections, which stay free for short
+  // work: a record by id, a sign-in, a session check, a save.
+  const longReads = createReadGate({ slots: Math.max(1, (options.max ?? DEFAULT_CONNECTIONS) - SHORT_CONNECTIONS), maxWaitMs: LONG_READ_WAIT_MS });
   return {
     ...store,
+    list: (entity, query) => longReads.run(() => store.list(entity, query)),
+    listJson: (entity, query) => longReads.run(() => store.listJson(entity, query)),
+    find: (entity, match, order) => longReads.run(() => store.find(entity, match, order)),
+    countBy: (entity, field, where) => longReads.run(() => store.countBy(entity, field, where)),
     pool,
     ready() {
       schemaMade ??= (async () => {

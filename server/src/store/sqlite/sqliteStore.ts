@@ -10,6 +10,7 @@ import { createLock } from './lock';
 import { createQueries } from './queries';
 import { startReaders, type ReadMethod } from './readers';
 import { ensureSchema } from './schema';
+import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
 
 export type SqliteStoreOptions = StoreOptions & {
   /** An open connection (left open by close()), or the file to open (":memory:" for tests). */
@@ -18,9 +19,13 @@ export type SqliteStoreOptions = StoreOptions & {
   readers?: number;
 };
 
-/** Reader threads by default: enough to keep searches off the event loop, leaving cores for the rest. */
+/**
+ * Reader threads by default: enough to keep searches off the event loop, which is the server's
+ * limit long before four threads are, leaving cores and memory (each thread holds its own
+ * JavaScript engine and page cache) for the rest.
+ */
 function defaultReaders(): number {
-  return Math.max(1, Math.min(8, os.availableParallelism() - 2));
+  return Math.max(1, Math.min(4, os.availableParallelism() - 2));
 }
 
 export function openSqliteStore(options: SqliteStoreOptions): Store {
@@ -96,8 +101,11 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
   );
   // Searches, lists and look-ups of many rows go to the reader threads: they see what is
   // committed, which is all there is outside a transaction.
+  // As many in hand as there are threads, the rest waiting here, where those that would wait
+  // too long are refused.
+  const longReads = createReadGate({ slots: readerCount, maxWaitMs: LONG_READ_WAIT_MS });
   const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
-    readers?.run<T>(method, args) ?? here();
+    readers ? longReads.run(() => readers.run<T>(method, args) ?? here()) : here();
   // A list read from indexes in bounded work (a page of a status, a user's first page) costs less
   // here than the hand-over to a thread and back, while the server is quiet: when other lists are
   // in hand or the threads have reads waiting, it goes to the threads too, so that a burst of
