@@ -71,10 +71,16 @@ export async function fill(file: string, size: number): Promise<void> {
       await tx.insertMany('payment', paying);
     }
   });
-  // What autovacuum has done by the time a filled PostgreSQL database serves: planner statistics,
-  // the visibility map, trigram indexes' pending entries merged.
-  if (isPostgresUrl(file)) await store.execute('VACUUM ANALYZE');
   await store.close();
+  if (isPostgresUrl(file)) {
+    // Opened again as a server start opens it (which sums the kept counts' rows of the load),
+    // then what autovacuum has done by the time a filled database serves: planner statistics,
+    // the visibility map, trigram indexes' pending entries merged.
+    const again = openStore(file, { clock: Date.now, readers: 0 });
+    await again.ready();
+    await again.store.execute('VACUUM ANALYZE');
+    await again.store.close();
+  }
 }
 
 // Run as a program (`fill.ts <database> <size>`), so the benchmark's own process stays free of the fill's garbage.

@@ -111,6 +111,8 @@ export async function ensureKeptCounts(client: PgClient, entities: readonly Enti
       for (const statement of wanted) await client.query(statement);
       for (const statement of recount(entity)) await client.query(statement);
     }
+    // What the writes since the last start added, folded: a start after a bulk load sums one row per value.
+    for (const entity of entities) await client.query(FOLD, [entity.id]);
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK');
@@ -141,17 +143,18 @@ export async function keptCount(db: PgClient, pool: PgPool, entity: string, fiel
  * Replaces the entity's rows of changes by their sums, one statement in READ COMMITTED: rows
  * committed after it began are left for the next time, so nothing is counted twice or lost.
  */
+const FOLD =
+  'WITH gone AS (DELETE FROM _kept_counts WHERE entity = $1 RETURNING field, value, n) ' +
+  'INSERT INTO _kept_counts (entity, field, value, n) SELECT $1, field, value, SUM(n) FROM gone GROUP BY field, value HAVING SUM(n) <> 0';
+
+/** Folds the entity's rows of changes, unless another process is at it. */
 async function foldCounts(pool: PgPool, entity: string): Promise<void> {
   const client = await pool.connect();
   try {
     await client.query('BEGIN ISOLATION LEVEL READ COMMITTED');
     const { rows } = await client.query<{ mine: boolean }>('SELECT pg_try_advisory_xact_lock($1) AS mine', [FOLD_LOCK]);
     if (rows[0]?.mine) {
-      await client.query(
-        'WITH gone AS (DELETE FROM _kept_counts WHERE entity = $1 RETURNING field, value, n) ' +
-          'INSERT INTO _kept_counts (entity, field, value, n) SELECT $1, field, value, SUM(n) FROM gone GROUP BY field, value HAVING SUM(n) <> 0',
-        [entity],
-      );
+      await client.query(FOLD, [entity]);
     }
     await client.query('COMMIT');
   } catch (error) {
