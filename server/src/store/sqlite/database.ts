@@ -31,8 +31,8 @@ export function openReadOnly(file: string): Db {
 // are read rather than memory-mapped, as every mapped page a connection touches counts again
 // in the process's resident memory, once per connection: at a million records that alone
 // passed a gigabyte.
-const MAIN_CACHE_KIB = 16_384;
-const READER_CACHE_KIB = 8192;
+const MAIN_CACHE_KIB = 8192;
+const READER_CACHE_KIB = 2048;
 
 function tune(db: Db, cacheKib: number): void {
   db.pragma('mmap_size = 0');
