@@ -131,10 +131,17 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     return `(${parts.join(' OR ')})`;
   }
 
-  function searchSql(entity: EntityDef, search: string, params: Params): string {
+  /**
+   * The record contains the folded text in one of its searchable fields. `checked`: compared on
+   * each record that the other conditions find, never looked up in the trigram indexes (which
+   * for a common term would read far more than those few records).
+   */
+  function searchSql(entity: EntityDef, search: string, params: Params, checked = false): string {
     const pattern = params.add(containsPattern(search.normalize('NFC').toLowerCase()));
     const columns = searchFields(entity).map((id) => (id === 'id' ? 't.id::text' : `t.${q(foldColumn(id))}`));
-    return `(${columns.map((column) => `${column} LIKE ${pattern}`).join(' OR ')})`;
+    // No index holds COALESCE(column, ''), and an empty text contains no search text, as NULL does not.
+    const compared = (column: string) => (checked ? `COALESCE(${column}, '')` : column);
+    return `(${columns.map((column) => `${compared(column)} LIKE ${pattern}`).join(' OR ')})`;
   }
 
   /** Column names and values of a write: the fields given, and the folded text of the searchable ones. */
@@ -221,16 +228,18 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       const params = new Params();
       const where = [visibleSql(query.visibility, 't', params)];
       for (const filter of query.filters) where.push(filterSql(entity, filter, params));
-      const kept = await keptTotal(entity, query);
-      const reach = kept ?? (await cappedCount(entity, where.join(' AND '), params));
       const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
       const want = query.offset + query.limit + 1;
+      const everyRecord = query.visibility.kind === 'all' && query.filters.length === 0;
+      // A search of every record goes through the id window whatever the table's size: nothing to count first.
+      const kept = query.search !== '' && everyRecord ? null : await keptTotal(entity, query);
+      const reach = everyRecord && query.search !== '' ? Infinity : (kept ?? (await cappedCount(entity, where.join(' AND '), params)));
       let read: number[];
       if (query.search !== '' && reach > FEW_TO_SORT) {
         where.push(searchSql(entity, query.search, params));
         read = (await searchedIds(entity, where.join(' AND '), params, dir, want)).slice(query.offset);
       } else {
-        if (query.search !== '') where.push(searchSql(entity, query.search, params));
+        if (query.search !== '') where.push(searchSql(entity, query.search, params, true));
         // Few records are read through the indexes that find them and sorted; walking the id
         // index instead, as the planner likes to for a LIMIT, would pass every other record first.
         const by = reach <= FEW_TO_SORT ? 't.id + 0' : 't.id';
