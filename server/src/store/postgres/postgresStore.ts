@@ -21,7 +21,9 @@ import {
   type StoreOptions,
   type Visibility,
 } from '../store';
+import path from 'node:path';
 import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
+import { defaultReaders, startReaders, type ReadMethod } from '../readers';
 import { DEFAULT_CONNECTIONS, openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
 import { keptCount } from './keptCounts';
 import { ensureSchema, foldColumn, foldedValues } from './schema';
@@ -35,6 +37,10 @@ export type PostgresStore = Store & {
 export type PostgresStoreOptions = PoolOptions &
   StoreOptions & {
     url: string;
+    /** Reader threads for lists and look-ups, each with connections of its own; 0 answers them on this pool. A default by the number of cores when absent. */
+    readers?: number;
+    /** Long reads in hand at once; by default all but a few of the connections they run on. */
+    longReads?: number;
   };
 
 /** Bound values of one statement; `add` answers the placeholder of the value. */
@@ -56,8 +62,12 @@ const UNIQUE_VIOLATION = '23505';
 /** Matches few enough to sort rather than meet in id order. */
 const FEW_TO_SORT = 2000;
 
-/** Connections of the pool that long reads leave to short work. */
+/** Connections of the pool that long reads leave to short work, when they share it. */
 const SHORT_CONNECTIONS = 3;
+
+/** Reader threads at most, and the connections each keeps. */
+const MAX_READERS = 2;
+const READER_CONNECTIONS = 4;
 
 /** Bound values one statement takes at most (PostgreSQL's limit is 65,535). */
 const MAX_PARAMS = 60_000;
@@ -424,15 +434,22 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   }
 
   const store = storeOver(pool, (work) => serializable(pool, (client) => within(client, 0, work)));
-  // Long reads take at most all but a few of the pool's connections, which stay free for short
-  // work: a record by id, a sign-in, a session check, a save.
-  const longReads = createReadGate({ slots: Math.max(1, (options.max ?? DEFAULT_CONNECTIONS) - SHORT_CONNECTIONS), maxWaitMs: LONG_READ_WAIT_MS });
+  // Long reads go to reader threads, each with a pool of its own, so that short work (a record
+  // by id, a sign-in, a session check, a save) never waits behind them for a connection, and
+  // turning rows into pages never holds up the event loop. Without threads they take at most
+  // all but a few of this pool's connections.
+  const readerCount = options.readers ?? Math.min(MAX_READERS, defaultReaders());
+  const readers = readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { url: options.url, entities, connections: READER_CONNECTIONS }, readerCount) : null;
+  const slots = options.longReads ?? (readers ? readerCount * READER_CONNECTIONS : Math.max(1, (options.max ?? DEFAULT_CONNECTIONS) - SHORT_CONNECTIONS));
+  const longReads = createReadGate({ slots, maxWaitMs: LONG_READ_WAIT_MS });
+  const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
+    longReads.run(() => readers?.run<T>(method, args) ?? here());
   return {
     ...store,
-    list: (entity, query) => longReads.run(() => store.list(entity, query)),
-    listJson: (entity, query) => longReads.run(() => store.listJson(entity, query)),
-    find: (entity, match, order) => longReads.run(() => store.find(entity, match, order)),
-    countBy: (entity, field, where) => longReads.run(() => store.countBy(entity, field, where)),
+    list: (entity, query) => read('list', [entity, query], () => store.list(entity, query)),
+    listJson: (entity, query) => read('listJson', [entity, query], () => store.listJson(entity, query)),
+    find: (entity, match, order) => read('find', [entity, match, order], () => store.find(entity, match, order)),
+    countBy: (entity, field, where) => read('countBy', [entity, field, where], () => store.countBy(entity, field, where)),
     pool,
     ready() {
       schemaMade ??= (async () => {
@@ -445,7 +462,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       })();
       return schemaMade;
     },
-    close: () => (ended ??= pool.end()),
+    close: () => (ended ??= Promise.all([readers?.close(), pool.end()]).then(() => {})),
   };
 }
 

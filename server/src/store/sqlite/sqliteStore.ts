@@ -1,6 +1,5 @@
 // The store on SQLite. The connection's statements (`queries.ts`) run synchronously, one at a
 // time: a transaction holds the connection until it ends, and every other use of it waits its turn.
-import os from 'node:os';
 import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
 import type { ListQuery, Store, StoreOptions } from '../store';
@@ -8,7 +7,7 @@ import { openDatabase, type Db } from './database';
 import { ensureDerived } from './derived';
 import { createLock } from './lock';
 import { createQueries } from './queries';
-import { startReaders, type ReadMethod } from './readers';
+import { defaultReaders, startReaders, type ReadMethod } from '../readers';
 import { ensureSchema } from './schema';
 import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
 
@@ -18,15 +17,6 @@ export type SqliteStoreOptions = StoreOptions & {
   /** Reader threads for lists and look-ups on a file; 0 reads on the main thread, as ":memory:" always does. */
   readers?: number;
 };
-
-/**
- * Reader threads by default: enough to keep searches off the event loop, which is the server's
- * limit long before four threads are, leaving cores and memory (each thread holds its own
- * JavaScript engine and page cache) for the rest.
- */
-function defaultReaders(): number {
-  return Math.max(1, Math.min(4, os.availableParallelism() - 2));
-}
 
 export function openSqliteStore(options: SqliteStoreOptions): Store {
   const entities = options.entities ?? ENTITIES;
@@ -45,7 +35,7 @@ export function openSqliteStore(options: SqliteStoreOptions): Store {
   const lock = createLock();
   const file = typeof options.db === 'string' ? options.db : db.name;
   const readerCount = file === ':memory:' || file === '' || db.memory ? 0 : (options.readers ?? defaultReaders());
-  const readers = readerCount > 0 ? startReaders(path.resolve(file), entities, readerCount) : null;
+  const readers = readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { file: path.resolve(file), entities }, readerCount) : null;
 
   type Runner = <T>(work: () => T) => Promise<T>;
 
