@@ -7,11 +7,11 @@ import { Worker } from 'node:worker_threads';
 
 /**
  * Reader threads by default: enough to keep page building off the event loop, which is the
- * server's limit long before four threads are, leaving cores and memory (each thread holds its
- * own JavaScript engine and connections) for the rest.
+ * server's limit long before `most` threads are, leaving cores and memory (each thread holds
+ * its own JavaScript engine, about 25 MB, and connections) for the rest.
  */
-export function defaultReaders(): number {
-  return Math.max(1, Math.min(4, os.availableParallelism() - 2));
+export function defaultReaders(most: number): number {
+  return Math.max(1, Math.min(most, os.availableParallelism() - 2));
 }
 
 export type ReadMethod = 'list' | 'listJson' | 'find' | 'countBy';

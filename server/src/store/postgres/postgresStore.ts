@@ -438,7 +438,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   // by id, a sign-in, a session check, a save) never waits behind them for a connection, and
   // turning rows into pages never holds up the event loop. Without threads they take at most
   // all but a few of this pool's connections.
-  const readerCount = options.readers ?? Math.min(MAX_READERS, defaultReaders());
+  const readerCount = options.readers ?? defaultReaders(MAX_READERS);
   const readers = readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { url: options.url, entities, connections: READER_CONNECTIONS }, readerCount) : null;
   const slots = options.longReads ?? (readers ? readerCount * READER_CONNECTIONS : Math.max(1, (options.max ?? DEFAULT_CONNECTIONS) - SHORT_CONNECTIONS));
   const longReads = createReadGate({ slots, maxWaitMs: LONG_READ_WAIT_MS });
