@@ -226,14 +226,15 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     }
 
     /**
-     * The ids of one page of the records a list query admits (one past the page, to tell whether
-     * more follow), and how many it admits where that is cheap to know: from the kept counts, or
-     * counted up to a bound when there is no search. A search is never counted.
+     * One page of the records a list query admits, as rows of arrays and their column names,
+     * whether more follow (a row past the page is read to tell), and how many it admits where
+     * that is cheap to know: from the kept counts, or counted up to a bound when there is no
+     * search. A search is never counted.
      */
-    async function pageIds(entity: EntityDef, query: ListQuery): Promise<{ ids: number[]; hasMore: boolean; total: number | null }> {
+    async function pageRows(entity: EntityDef, query: ListQuery): Promise<{ names: string[]; rows: unknown[][]; hasMore: boolean; total: number | null }> {
       // PostgreSQL text holds no U+0000, so a search or filter for one finds nothing, as on SQLite, where saves refuse it.
       if (query.visibility.kind === 'none' || [query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) {
-        return { ids: [], hasMore: false, total: 0 };
+        return { names: [], rows: [], hasMore: false, total: 0 };
       }
       const params = new Params();
       const where = [visibleSql(query.visibility, 't', params)];
@@ -244,20 +245,19 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       // A search of every record goes through the id window whatever the table's size: nothing to count first.
       const kept = query.search !== '' && everyRecord ? null : await keptTotal(entity, query);
       const reach = everyRecord && query.search !== '' ? Infinity : (kept ?? (await cappedCount(entity, where.join(' AND '), params)));
-      let read: number[];
       if (query.search !== '' && reach > FEW_TO_SORT) {
         where.push(searchSql(entity, query.search, params));
-        read = (await searchedIds(entity, where.join(' AND '), params, dir, want)).slice(query.offset);
-      } else {
-        if (query.search !== '') where.push(searchSql(entity, query.search, params, true));
-        // Few records are read through the indexes that find them and sorted; walking the id
-        // index instead, as the planner likes to for a LIMIT, would pass every other record first.
-        const by = reach <= FEW_TO_SORT ? 't.id + 0' : 't.id';
-        const sql = `SELECT t.id FROM ${q(entity.id)} t WHERE ${where.join(' AND ')} ORDER BY ${by} ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
-        read = (await rows(sql, params)).map((row) => Number(row.id));
+        const found = pageOf((await searchedIds(entity, where.join(' AND '), params, dir, want)).slice(query.offset), query.limit, query.offset, null);
+        return { ...(await rowsById(entity, found.ids)), hasMore: found.hasMore, total: found.total };
       }
-      const known = query.search === '' ? (kept ?? cappedTotal(reach)) : null;
-      return pageOf(read, query.limit, query.offset, known);
+      if (query.search !== '') where.push(searchSql(entity, query.search, params, true));
+      // Few records are read through the indexes that find them and sorted; walking the id
+      // index instead, as the planner likes to for a LIMIT, would pass every other record first.
+      const by = reach <= FEW_TO_SORT ? 't.id + 0' : 't.id';
+      const sql = `SELECT t.* FROM ${q(entity.id)} t WHERE ${where.join(' AND ')} ORDER BY ${by} ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
+      const found = await db.query<unknown[]>({ text: sql, values: params.values, rowMode: 'array' });
+      const page = pageOf(found.rows, query.limit, query.offset, query.search === '' ? (kept ?? cappedTotal(reach)) : null);
+      return { names: found.fields.map((f) => f.name), rows: page.ids, hasMore: page.hasMore, total: page.total };
     }
 
     /** The rows with the ids, as arrays in the order of the ids, and their column names. */
@@ -280,17 +280,15 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
       async list(entityId, query: ListQuery): Promise<ListPage> {
         const entity = entityNamed(entities, entityId);
-        const { ids, hasMore, total } = await pageIds(entity, query);
-        const { names, rows: found } = await rowsById(entity, ids);
+        const { names, rows: found, hasMore, total } = await pageRows(entity, query);
         const index = columnIndex(entity, names);
         return { rows: found.map((row) => recordFromArray(index, row)), total, hasMore };
       },
 
       async listJson(entityId, query) {
         const entity = entityNamed(entities, entityId);
-        const { ids, hasMore, total } = await pageIds(entity, query);
         // Rows as arrays, written out as JSON straight away: far cheaper than objects of a hundred members.
-        const { names, rows: found } = await rowsById(entity, ids);
+        const { names, rows: found, hasMore, total } = await pageRows(entity, query);
         return pageJson(recordsJson(columnIndex(entity, names), found), total, hasMore);
       },
 
