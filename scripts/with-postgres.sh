@@ -59,9 +59,10 @@ printf '%s\n' "$PASSWORD" >"$WORK/password"
   { cat "$WORK/initdb.log" >&2; exit 1; }
 rm -f "$WORK/password"
 
-# Durability settings are off: the cluster is deleted at the end anyway.
+# Durability settings are off: the cluster is deleted at the end anyway. ORVANTA_PG_SHARED_BUFFERS
+# sets the buffer pool (the benchmark gives it more than PostgreSQL's default of 128MB).
 "${RUN_AS[@]}" "$PG_BIN/pg_ctl" -D "$WORK/data" -l "$WORK/server.log" -w -t 60 \
-  -o "-p $PORT -k $WORK -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" \
+  -o "-p $PORT -k $WORK -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300 -c shared_buffers=${ORVANTA_PG_SHARED_BUFFERS:-128MB}" \
   start >/dev/null || { cat "$WORK/server.log" >&2; exit 1; }
 
 export PGPASSWORD="$PASSWORD"

@@ -8,7 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MAX_PAGED } from '../../server/src/records/records';
+import { openStore } from '../../server/src/store/open';
 import { isPostgresUrl } from '../../server/src/store/postgres/database';
+import type { ListQuery } from '../../server/src/store/store';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
 import { AGENCY_CODE, FIRST_CUSTOMER_ID } from './fill';
 import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
@@ -99,6 +101,43 @@ async function behind(port: number, crowdCall: Call, get: Call): Promise<number[
   return samples;
 }
 
+/** Peak and present resident memory of a process, from Linux's /proc. */
+function residentMemory(pid: number): string {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mb = (key: string) => Math.round(Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024);
+  return `${mb('VmHWM')} / ${mb('VmRSS')}`;
+}
+
+/** p50 and p99 of a store call made one after another, as the HTTP figures are taken. */
+async function bareLatency(call: () => Promise<unknown>): Promise<string> {
+  const rounds: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let i = 0; i < 5; i++) await call();
+    const samples: number[] = [];
+    for (let i = 0; i < CALLS; i++) {
+      const begin = process.hrtime.bigint();
+      await call();
+      samples.push(Number(process.hrtime.bigint() - begin) / 1e6);
+    }
+    rounds.push(samples);
+  }
+  return `${ms(median(rounds.map((r) => percentile(r, 50))))} / ${ms(median(rounds.map((r) => percentile(r, 99))))}`;
+}
+
+/** Store calls per second with `CONNECTIONS` of them in hand at once, for FLOOD_MS. */
+async function bareFlood(call: () => Promise<unknown>): Promise<number> {
+  const end = Date.now() + FLOOD_MS;
+  let answered = 0;
+  const caller = async () => {
+    while (Date.now() < end) {
+      await call();
+      if (Date.now() <= end) answered += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, caller));
+  return answered / (FLOOD_MS / 1000);
+}
+
 async function measure(size: number): Promise<Map<string, string>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   // On PostgreSQL each size gets a schema of its own, dropped at the end.
@@ -106,6 +145,7 @@ async function measure(size: number): Promise<Map<string, string>> {
   const file = schema ? schema.url : path.join(dir, 'bench.sqlite');
   const figures = new Map<string, string>();
   let server: Server | undefined;
+  let second: Server | undefined;
   try {
     const filling = Date.now();
     await fill(file, size);
@@ -124,7 +164,7 @@ async function measure(size: number): Promise<Map<string, string>> {
     };
     // The customer signed in third, so owns every thousandth application from the first one.
     const own = (await list(customer, '/api/application?limit=1')).data[0]?.id ?? FIRST_CUSTOMER_ID;
-    const search = get(admin, '/api/application?limit=50&q=sharma');
+    const search = get(admin, '/api/application?limit=50&q=paris');
     const lastPage = async (token: string, route: string) => {
       const { total } = await list(token, `${route}&limit=1`);
       // The last page a list can be paged to.
@@ -132,6 +172,7 @@ async function measure(size: number): Promise<Map<string, string>> {
     };
 
     figures.set('search as administrator', await latency(c, () => search));
+    figures.set('search as administrator, one match', await latency(c, () => get(admin, '/api/application?limit=50&q=z1000123')));
     figures.set('search as administrator, 2 letters', await latency(c, () => get(admin, '/api/application?limit=50&q=sh')));
     figures.set('search as agent', await latency(c, () => get(agent, '/api/application?limit=50&q=sharma')));
     figures.set('search as customer', await latency(c, () => get(customer, '/api/application?limit=50&q=sharma')));
@@ -141,6 +182,7 @@ async function measure(size: number): Promise<Map<string, string>> {
     figures.set("agent's first page", await latency(c, () => get(agent, '/api/application?page=1&limit=50&dir=desc')));
     figures.set("customer's first page", await latency(c, () => get(customer, '/api/application?page=1&limit=50&dir=desc')));
     const last = await lastPage(admin, '/api/application?dir=asc');
+    const lastPageNumber = Number(new URL(last.path, 'http://x').searchParams.get('page'));
     figures.set('last page as administrator', await latency(c, () => last));
     figures.set("customer's documents of one application", await latency(c, () => get(customer, `/api/document?limit=50&filter[application]=${own}`)));
     const byId = get(customer, `/api/application/${own}`);
@@ -160,8 +202,39 @@ async function measure(size: number): Promise<Map<string, string>> {
     figures.set(`GET by id p99 while ${CONNECTIONS} admins search`, `${ms(behindSearches)} (${(behindSearches / idle.p99).toFixed(1)} × idle)`);
     const behindLists = percentile(await behind(port, status, byId), 99);
     figures.set(`GET by id p99 while ${CONNECTIONS} admins filter by status`, `${ms(behindLists)} (${(behindLists / idle.p99).toFixed(1)} × idle)`);
+    if (POSTGRES) {
+      // A second server process on the same database, the crowd split between the two.
+      second = await start(file);
+      const crowds = [client(port, CONNECTIONS / 2), client(second.port, CONNECTIONS / 2)];
+      const both = await Promise.all(crowds.map((crowd) => flood(crowd, () => search, CONNECTIONS / 2, FLOOD_MS)));
+      for (const crowd of crowds) crowd.close();
+      const sum = both[0]! + both[1]!;
+      figures.set(`admin search throughput, two server processes (req/s)`, `${sum.toFixed(0)} (${(sum / searches).toFixed(2)} × one)`);
+    }
+    figures.set('server resident memory, peak / at the end (MB)', residentMemory(server.process.pid!));
+
+    // The same reads on the store itself, in this process: what the database costs without HTTP and the server around it.
+    const bare = openStore(file, { clock: Date.now }).store;
+    try {
+      await bare.read('application', own);
+      const all = { kind: 'all' } as const;
+      const page = (query: Partial<ListQuery>): ListQuery => ({ visibility: all, search: '', filters: [], dir: 'asc', limit: 50, offset: 0, ...query });
+      const bareSearch = page({ search: 'paris' });
+      figures.set('bare store: search as administrator', await bareLatency(() => bare.listJson('application', bareSearch)));
+      const bareStatus = page({ filters: [{ field: 'status', values: ['paid'] }] });
+      figures.set('bare store: status filter as administrator', await bareLatency(() => bare.listJson('application', bareStatus)));
+      const bareLast = page({ offset: (lastPageNumber - 1) * 50 });
+      figures.set('bare store: last page as administrator', await bareLatency(() => bare.listJson('application', bareLast)));
+      figures.set('bare store: GET by id', await bareLatency(() => bare.read('application', own, { kind: 'owned', owner: FIRST_CUSTOMER_ID })));
+      const bareRate = await bareFlood(() => bare.listJson('application', bareSearch));
+      figures.set(`bare store: admin search throughput, ${CONNECTIONS} at once (req/s)`, `${bareRate.toFixed(0)} (server ${(searches / bareRate).toFixed(2)} × bare)`);
+    } finally {
+      await bare.close();
+    }
   } finally {
     server?.process.kill('SIGTERM');
+    second?.process.kill('SIGTERM');
+    await Promise.all([server, second].map((s) => s && new Promise((resolve) => s.process.once('exit', resolve))));
     fs.rmSync(dir, { recursive: true, force: true });
     await schema?.drop();
   }

@@ -2,6 +2,8 @@
 import net from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from './app';
+import { openStore } from './store/open';
+import { StoreBusy } from './store/store';
 import { send, startTestServer, type TestServer } from './testing/harness';
 
 describe('robustness', () => {
@@ -140,4 +142,18 @@ describe('browser access', () => {
     expect((await preflight(server, 'http://localhost:8081')).headers['access-control-allow-origin']).toBeUndefined();
     await server.close();
   });
+});
+
+test('a long read shed because too many wait is the one 503: Retry-After and a plain message', async () => {
+  const opened = openStore(':memory:', { clock: Date.now });
+  const crowded = { ...opened, store: { ...opened.store, listJson: () => Promise.reject(new StoreBusy('Too many long reads are waiting')) } };
+  const app = buildServer({ store: crowded, env: { ORVANTA_DEV_OTP: '1234' } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`;
+  await send(url, 'POST', '/api/auth/request-otp', { body: { identifier: 'crowd@example.com' } });
+  const { token } = (await send(url, 'POST', '/api/auth/verify-otp', { body: { identifier: 'crowd@example.com', code: '1234' } })).body as { token: string };
+  const reply = await send(url, 'GET', '/api/country?q=ind', { token });
+  expect([reply.status, reply.headers['retry-after'], reply.body]).toEqual([503, '5', { message: 'The service is busy right now. Try again in a few seconds.' }]);
+  await app.close();
+  await opened.store.close();
 });

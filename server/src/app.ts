@@ -32,6 +32,7 @@ import { BARE_HEADERS, securityHeaders } from './http/securityHeaders';
 import { seedDatabase } from './seed/seeding';
 import { createSessions } from './auth/sessions';
 import { openStore, type OpenedStore } from './store/open';
+import { StoreBusy } from './store/store';
 import type { Db } from './store/sqlite/database';
 import { transitionRoutes } from './routes/transitionRoutes';
 import { compileRules } from './records/rules';
@@ -41,6 +42,10 @@ import { builtFor, checkWebRoot, sendAppShell, webAppRoutes } from './http/webAp
 const SESSION_PURGE_INTERVAL_MS = 10 * 60 * 1000;
 
 const BODY_LIMIT = 1024 * 1024;
+
+/** The reply to a search or list shed because too many are waiting. */
+const BUSY = 'The service is busy right now. Try again in a few seconds.';
+const BUSY_RETRY_AFTER_S = 5;
 
 export type ServerOptions = {
   /**
@@ -203,7 +208,9 @@ export function buildServer(options: ServerOptions = {}): Server {
   app.decorateRequest('viewer', null);
 
   app.setErrorHandler((caught: FastifyError | HttpError, request, reply) => {
-    const error = (caught instanceof HttpError ? null : shapeRefusal(caught, request)) ?? caught;
+    // Long reads shed when too many wait: the one 503, soon to be tried again.
+    const shed = caught instanceof StoreBusy ? serviceUnavailable(BUSY, BUSY_RETRY_AFTER_S) : null;
+    const error = shed ?? (caught instanceof HttpError ? null : shapeRefusal(caught, request)) ?? caught;
     if (error instanceof HttpError) {
       if (error.retryAfter !== null) reply.header('Retry-After', String(error.retryAfter));
       return reply.code(error.statusCode).send(error.body);

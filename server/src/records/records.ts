@@ -107,15 +107,16 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
    */
   async function refuseOverQuota(tx: Store, entity: EntityDef, viewer: Viewer): Promise<void> {
     if (viewer.role === 'admin' || policyOf(entity).onePerUser) return;
-    const owned = await tx.list(entity.id, {
+    // The record at the quota's place, if there is one: read as one row, never counted.
+    const atQuota = await tx.list(entity.id, {
       visibility: { kind: 'owned', owner: viewer.id },
       search: '',
       filters: [],
       dir: 'asc',
       limit: 1,
-      offset: 0,
+      offset: Math.max(0, recordsPerOwner - 1),
     });
-    if (owned.total < recordsPerOwner) return;
+    if (recordsPerOwner > 0 && atQuota.rows.length === 0) return;
     throw forbidden(`You already have ${recordsPerOwner} ${entity.name} records, the most one user can keep`);
   }
 

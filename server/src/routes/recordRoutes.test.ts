@@ -71,13 +71,25 @@ describe('lists', () => {
     expect(ids(down)).toEqual([...all].reverse().slice(3, 6));
     expect(down.body.total).toBe(7);
     expect(ids(await get(searcher, '/api/application?limit=2'))).toEqual(all.slice(0, 2));
-    expect((await get(searcher, '/api/application?page=9&limit=3')).body).toEqual({ data: [], total: 7 });
+    expect((await get(searcher, '/api/application?page=9&limit=3')).body).toEqual({ data: [], total: 7, has_more: false });
   });
 
   test('paging stops at the first 10,000 records, where the database would have to count its way on', async () => {
-    expect((await get(searcher, '/api/application?page=200&limit=50')).body).toEqual({ data: [], total: 7 });
+    expect((await get(searcher, '/api/application?page=200&limit=50')).body).toEqual({ data: [], total: 7, has_more: false });
     const beyond = await get(searcher, '/api/application?page=101&limit=100');
     expect([beyond.status, beyond.body.message]).toEqual([400, 'Pages reach the first 10,000 records of a list; search or filter to find the others']);
+  });
+
+  test("a search tells whether more follow instead of counting; a form's count of child records stays exact", async () => {
+    const pager = await server.signIn('pager@example.com');
+    const trips = [];
+    for (const n of [1, 2, 3]) trips.push((await create(pager, 'application', { title: `Pager trip ${n}` })).id);
+    for (const name of ['Scan 1', 'Scan 2']) await create(pager, 'document', { application: trips[0], doc_type: 'passport', name });
+    expect((await get(pager, '/api/application?limit=2&q=pager')).body).toEqual({ data: [expect.objectContaining({ id: trips[0] }), expect.objectContaining({ id: trips[1] })], has_more: true });
+    expect((await get(pager, '/api/application?limit=3&q=pager')).body).toMatchObject({ total: 3, has_more: false });
+    expect((await get(pager, '/api/application?limit=2&page=2&q=pager')).body).toMatchObject({ total: 3, has_more: false });
+    expect((await get(pager, `/api/document?limit=1&filter[application]=${trips[0]}`)).body).toMatchObject({ total: 2, has_more: true });
+    expect((await get(admin, `/api/document?limit=1&filter[application]=${trips[0]}`)).body).toMatchObject({ total: 2, has_more: true });
   });
 
   test('a page holds at most 100 records', async () => {

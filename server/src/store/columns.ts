@@ -41,24 +41,30 @@ export function recordFromRow(entity: EntityDef, row: Record<string, unknown>): 
 export type ColumnIndex = {
   id: number;
   fields: readonly (readonly [FieldDef, number])[];
-  /** Per field: `,"<id>":` and the JSON text of a column value, as JSON.stringify(fromColumn(…)) gives it. */
-  writers: readonly (readonly [string, number, (value: unknown) => string])[];
+  /** Per field, in the catalogue's order: where its column sits, `,"<id>":`, the same followed by null, and the JSON text of a non-empty column value, as JSON.stringify(fromColumn(…)) gives it. */
+  at: readonly number[];
+  keys: readonly string[];
+  nulls: readonly string[];
+  writers: readonly ((value: unknown) => string)[];
 };
 
 function jsonWriter(field: FieldDef): (value: unknown) => string {
-  if (field.type === 'boolean') return (value) => (value === null || value === undefined ? 'null' : String(fromColumn(field, value)));
+  if (field.type === 'boolean') return (value) => String(fromColumn(field, value));
   if (isJsonColumn(field)) return (value) => JSON.stringify(fromColumn(field, value)) ?? 'null';
-  // Most columns of a wide record are empty, and numbers need no escaping.
-  return (value) =>
-    value === null || value === undefined ? 'null' : typeof value === 'number' ? (Number.isFinite(value) ? String(value) : 'null') : (JSON.stringify(value) ?? 'null');
+  // Numbers need no escaping.
+  return (value) => (typeof value === 'number' ? (Number.isFinite(value) ? String(value) : 'null') : (JSON.stringify(value) ?? 'null'));
 }
 
 export function columnIndex(entity: EntityDef, names: readonly string[]): ColumnIndex {
+  // Field ids are plain lower-case names, so they need no escaping.
+  const keys = entity.fields.map((field) => `,"${field.id}":`);
   return {
     id: names.indexOf('id'),
     fields: entity.fields.map((field) => [field, names.indexOf(field.id)] as const),
-    // Field ids are plain lower-case names, so they need no escaping.
-    writers: entity.fields.map((field) => [`,"${field.id}":`, names.indexOf(field.id), jsonWriter(field)] as const),
+    at: entity.fields.map((field) => names.indexOf(field.id)),
+    keys,
+    nulls: keys.map((key) => `${key}null`),
+    writers: entity.fields.map(jsonWriter),
   };
 }
 
@@ -68,13 +74,22 @@ export function recordFromArray(index: ColumnIndex, row: readonly unknown[]): Wi
   return record;
 }
 
-/** The JSON text of the records, exactly as JSON.stringify writes them, without building them first. */
+/**
+ * The JSON text of the records, exactly as JSON.stringify writes them, without building them
+ * first. A page of 50 wide records is about 100 KB and written for every list, so this is a
+ * plain loop: most columns of a wide record are empty, and an empty one costs one append.
+ */
 export function recordsJson(index: ColumnIndex, rows: readonly (readonly unknown[])[]): string {
-  const parts: string[] = [];
-  for (const row of rows) {
-    let text = `{"id":${String(Number(row[index.id]))}`;
-    for (const [key, at, write] of index.writers) text += key + write(row[at]);
-    parts.push(`${text}}`);
+  const { at, keys, nulls, writers } = index;
+  let out = '[';
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    let text = `${r === 0 ? '' : ','}{"id":${String(Number(row[index.id]))}`;
+    for (let i = 0; i < at.length; i++) {
+      const value = row[at[i]!];
+      text += value === null || value === undefined ? nulls[i]! : keys[i]! + writers[i]!(value);
+    }
+    out += `${text}}`;
   }
-  return `[${parts.join(',')}]`;
+  return `${out}]`;
 }

@@ -73,8 +73,60 @@ describe.each(testEngines())('the store on $name', (engine) => {
     ]) {
       const page = await store.list('application', query);
       const json = new TextDecoder().decode(await store.listJson('application', query));
-      expect(json).toBe(JSON.stringify({ data: page.rows, total: page.total }));
+      expect(json).toBe(JSON.stringify({ data: page.rows, total: page.total ?? undefined, has_more: page.hasMore }));
     }
+  });
+
+  test('kept counts follow creates (one by one and in bulk), moves and deletes', async () => {
+    const all = { kind: 'all' } as const;
+    const total = async (filters: { field: string; values: string[] }[]) =>
+      (await store.list('application', { visibility: all, search: '', filters, dir: 'asc', limit: 1, offset: 0 })).total;
+    const counts = () => Promise.all([[], ['scored'], ['approved'], ['scored', 'approved', 'scored']].map((values) => total(values.length ? [{ field: 'status', values }] : [])));
+    const [before] = await counts();
+    const made = [];
+    for (const status of ['scored', 'scored', 'approved', null]) made.push(await store.insert('application', 7, { title: 'Counted trip', status }));
+    await store.insertMany('application', [
+      { owner: 7, values: { title: 'Bulk', status: 'approved' } },
+      { owner: 8, values: { title: 'Bulk', status: 'scored' } },
+      { owner: 8, values: { title: 'Bulk' } },
+    ]);
+    await store.update('application', made[0]!.id, { status: 'approved' });
+    await store.update('application', made[1]!.id, { title: 'Same status' });
+    await store.update('application', made[3]!.id, { status: 'scored' });
+    await store.execute('DELETE FROM application WHERE id = ?', [made[2]!.id]);
+    expect(await counts()).toEqual([before! + 6, 3, 2, 5]);
+  });
+
+  test('a page tells whether more follow; a search is never counted, other lists are where that is cheap', async () => {
+    // More records than a search reads through in id order, with matches spread thin and thick.
+    const records = Array.from({ length: 5000 }, (_, i) => ({
+      owner: 11 + (i % 3),
+      values: { title: i % 700 === 5 ? `Rare needle ${i}` : i % 3 === 0 ? `Common hay ${i}` : `Other ${i}`, status: i % 2 ? 'scored' : 'draft' },
+    }));
+    const ids = await store.insertMany('application', records);
+    expect(ids).toHaveLength(records.length);
+    const all = { kind: 'all' } as const;
+    const list = (search: string, dir: 'asc' | 'desc', limit: number, offset: number, visibility: Parameters<Store['list']>[1]['visibility'] = all) =>
+      store.list('application', { visibility, search, filters: [], dir, limit, offset });
+    const matching = (word: string, owner?: number) => ids.filter((id, i) => records[i]!.values.title.toLowerCase().includes(word) && (owner === undefined || records[i]!.owner === owner));
+    for (const [word, dir, limit, offset] of [
+      ['needle', 'asc', 3, 0], ['needle', 'asc', 3, 3], ['needle', 'desc', 5, 2], ['needle', 'asc', 50, 0],
+      ['hay', 'asc', 50, 0], ['hay', 'desc', 50, 1600], ['hay', 'asc', 100, 1650], ['hay', 'asc', 10, 1700],
+    ] as const) {
+      const wanted = (dir === 'asc' ? matching(word) : matching(word).reverse()).slice(offset, offset + limit);
+      const page = await list(word, dir, limit, offset);
+      const more = offset + limit < matching(word).length;
+      const ended = !more && (wanted.length > 0 || offset === 0);
+      expect([word, dir, offset, page.rows.map((r) => r.id), page.hasMore, page.total]).toEqual([
+        word, dir, offset, wanted, more, ended ? offset + wanted.length : null,
+      ]);
+    }
+    // A user's list without a search is small enough to count; with one, only its end tells.
+    const own = matching('', 11);
+    expect(await list('', 'asc', 10, 0, { kind: 'owned', owner: 11 })).toMatchObject({ total: own.length, hasMore: true });
+    expect(await list('hay', 'asc', 10, 0, { kind: 'owned', owner: 11 })).toMatchObject({ total: null, hasMore: true });
+    const needles = matching('needle', 12);
+    expect(await list('needle', 'desc', 10, 0, { kind: 'owned', owner: 12 })).toMatchObject({ total: needles.length, hasMore: false });
   });
 
   test('concurrent read-then-write transactions all count; of racers for the last promo use exactly one wins', async () => {

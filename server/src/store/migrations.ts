@@ -109,6 +109,19 @@ CREATE TABLE _payment_events (
   received_at bigint NOT NULL
 );`,
   },
+  {
+    version: 4,
+    about: 'counts of records kept on PostgreSQL as rows of changes (SQLite keeps its counts in tables made from the catalogue)',
+    sqlite: '',
+    postgres: `
+CREATE TABLE IF NOT EXISTS _kept_counts (
+  entity text NOT NULL,
+  field text NOT NULL,
+  value text NOT NULL,
+  n bigint NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ix__kept_counts ON _kept_counts (entity, field, value);`,
+  },
 ];
 
 /** The version this server's schema is at once every step has run. */

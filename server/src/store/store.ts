@@ -57,11 +57,17 @@ export type ListQuery = {
   readonly offset: number;
 };
 
-export type ListPage = { rows: WireRecord[]; total: number };
+/**
+ * One page of a list. `total` is how many records the list admits, where that is known cheaply
+ * (kept counts, a small set without a search, or a page that reaches the end); null otherwise.
+ * `hasMore` says whether records follow the page.
+ */
+export type ListPage = { rows: WireRecord[]; total: number | null; hasMore: boolean };
 
 /**
- * A page as the UTF-8 bytes of the JSON text `{"data":[…records],"total":n}`, exactly as
- * JSON.stringify writes it, for a reply that passes it on unchanged.
+ * A page as the UTF-8 bytes of the JSON text `{"data":[…records],"total":n,"has_more":b}`
+ * (`total` left out when unknown), exactly as JSON.stringify writes it, for a reply that passes
+ * it on unchanged.
  */
 export type ListJson = Uint8Array;
 
@@ -70,10 +76,13 @@ export type Order = { readonly field: string; readonly dir: 'asc' | 'desc' };
 /** A write that would put a second copy of a unique field's value into the database. */
 export class UniqueViolation extends Error {}
 
+/** A long read refused because those already waiting would not be answered in time. */
+export class StoreBusy extends Error {}
+
 export interface Store {
   /** The record with the id, when the visibility (all by default) admits it. */
   read(entity: string, id: number, visibility?: Visibility): Promise<WireRecord | undefined>;
-  /** One page of the records a list query admits, and how many it admits in all. */
+  /** One page of the records a list query admits, whether more follow, and how many there are where that is cheap to know. */
   list(entity: string, query: ListQuery): Promise<ListPage>;
   /** The same page as the bytes of its JSON text. */
   listJson(entity: string, query: ListQuery): Promise<ListJson>;
@@ -92,6 +101,8 @@ export interface Store {
 
   /** Adds a record owned by the user (null: the service's own) and answers it as stored. */
   insert(entity: string, owner: number | null, values: Match): Promise<WireRecord>;
+  /** Adds many records at once, as `insert` would one by one (triggers, folded text), for bulk loads; their ids in order. */
+  insertMany(entity: string, records: readonly { owner: number | null; values: Match }[]): Promise<number[]>;
   /** Writes field values and answers the record as stored; undefined when there is none. */
   update(entity: string, id: number, values: Match): Promise<WireRecord | undefined>;
   /**

@@ -32,6 +32,9 @@ export type PoolOptions = {
   limits?: DatabaseLimits;
 };
 
+/** Connections a process keeps at most unless told otherwise. */
+export const DEFAULT_CONNECTIONS = 10;
+
 export function isPostgresUrl(text: string): boolean {
   return /^postgres(?:ql)?:\/\//i.test(text);
 }
@@ -46,7 +49,7 @@ export function openPool(url: string, options: PoolOptions = {}): PgPool {
   const limits = options.limits ?? DEFAULT_LIMITS;
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.max ?? 10,
+    max: options.max ?? DEFAULT_CONNECTIONS,
     types,
     connectionTimeoutMillis: limits.poolWaitMs,
     // Set on every connection at its start; the schema step lifts them for its own session.

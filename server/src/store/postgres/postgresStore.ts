@@ -6,7 +6,9 @@ import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
 import { searchFields } from '../search';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
-import { columnIndex, fromColumn, recordFromRow, recordsJson, toColumn } from '../columns';
+import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn } from '../columns';
+import { countedFilter } from '../keptCounts';
+import { cappedTotal, COUNT_REACH, pageJson, pageOf } from '../listPage';
 import { q } from '../sqlName';
 import {
   UniqueViolation,
@@ -19,7 +21,11 @@ import {
   type StoreOptions,
   type Visibility,
 } from '../store';
-import { checkOut, describePostgres, openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
+import path from 'node:path';
+import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
+import { defaultReaders, startReaders, type ReadMethod } from '../readers';
+import { checkOut, DEFAULT_CONNECTIONS, describePostgres, openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
+import { keptCount } from './keptCounts';
 import { ensureSchema, foldColumn, foldedValues } from './schema';
 
 export type PostgresStore = Store & {
@@ -33,6 +39,10 @@ export type PostgresStoreOptions = PoolOptions &
     url: string;
     /** How long the connection and schema steps of `ready()` may take together; 8 s by default. */
     startTimeoutMs?: number;
+    /** Reader threads for lists and look-ups, each with connections of its own; 0 answers them on this pool. A default by the number of cores when absent. */
+    readers?: number;
+    /** Long reads in hand at once; by default all but a few of the connections they run on. */
+    longReads?: number;
   };
 
 const START_TIMEOUT_MS = 8_000;
@@ -64,6 +74,21 @@ const UNIQUE_VIOLATION = '23505';
 
 /** Matches few enough to sort rather than meet in id order. */
 const FEW_TO_SORT = 2000;
+
+/** Connections of the pool that long reads leave to short work, when they share it. */
+const SHORT_CONNECTIONS = 3;
+
+/** Reader threads at most, and the connections each keeps. */
+const MAX_READERS = 2;
+const READER_CONNECTIONS = 4;
+
+/** Bound values one statement takes at most (PostgreSQL's limit is 65,535). */
+const MAX_PARAMS = 60_000;
+
+/** A search's window of the primary key: so many records per row it wants, within these bounds. */
+const WINDOW_PER_ROW = 16;
+const MIN_WINDOW = 2048;
+const MAX_WINDOW = 65_536;
 
 const holdsNul = (value: unknown) => typeof value === 'string' && value.includes('\u0000');
 
@@ -129,10 +154,17 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     return `(${parts.join(' OR ')})`;
   }
 
-  function searchSql(entity: EntityDef, search: string, params: Params): string {
+  /**
+   * The record contains the folded text in one of its searchable fields. `checked`: compared on
+   * each record that the other conditions find, never looked up in the trigram indexes (which
+   * for a common term would read far more than those few records).
+   */
+  function searchSql(entity: EntityDef, search: string, params: Params, checked = false): string {
     const pattern = params.add(containsPattern(search.normalize('NFC').toLowerCase()));
     const columns = searchFields(entity).map((id) => (id === 'id' ? 't.id::text' : `t.${q(foldColumn(id))}`));
-    return `(${columns.map((column) => `${column} LIKE ${pattern}`).join(' OR ')})`;
+    // No index holds COALESCE(column, ''), and an empty text contains no search text, as NULL does not.
+    const compared = (column: string) => (checked ? `COALESCE(${column}, '')` : column);
+    return `(${columns.map((column) => `${compared(column)} LIKE ${pattern}`).join(' OR ')})`;
   }
 
   /** Column names and values of a write: the fields given, and the folded text of the searchable ones. */
@@ -159,25 +191,95 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     const rows = async (sql: string, params: Params) =>
       (await db.query<Record<string, unknown>>(sql, params.values)).rows;
 
-    /** How many records the list query admits, and the statement of its page (none past the last record). */
-    async function pageOf(entity: EntityDef, query: ListQuery): Promise<{ total: number; page: { sql: string; params: Params } | null }> {
+    /** The number the list admits from the kept counts: all of an administrator's records, or those in given statuses. */
+    async function keptTotal(entity: EntityDef, query: ListQuery): Promise<number | null> {
+      if (query.visibility.kind !== 'all') return null;
+      if (query.filters.length === 0) return keptCount(db, pool, entity.id);
+      const filter = countedFilter(entity, query.filters);
+      return filter ? keptCount(db, pool, entity.id, { id: filter.field, values: filter.values.map(String) }) : null;
+    }
+
+    /** How many rows the condition admits, counted no further than a total is told. */
+    async function cappedCount(entity: EntityDef, where: string, params: Params): Promise<number> {
+      const [row] = await rows(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${q(entity.id)} t WHERE ${where} LIMIT ${COUNT_REACH + 1}) c`, params);
+      return Number(row?.n ?? 0);
+    }
+
+    /**
+     * Ids of a search in id order, `want` of them at most, in work that grows with the page: the
+     * records are first read in id order through a window of the primary key, each checked on
+     * its folded text, which finds the page of a common term; what the window does not fill is
+     * looked up after it through the trigram indexes and sorted, which is quick for a rare term.
+     */
+    async function searchedIds(entity: EntityDef, where: string, params: Params, dir: 'ASC' | 'DESC', want: number): Promise<number[]> {
+      const table = q(entity.id);
+      const window = Math.min(MAX_WINDOW, Math.max(MIN_WINDOW, WINDOW_PER_ROW * want));
+      const inWindow = new Params();
+      inWindow.values.push(...params.values);
+      const found = (
+        await rows(
+          `SELECT t.id FROM (SELECT * FROM ${table} ORDER BY id ${dir} LIMIT ${window}) t WHERE ${where} ORDER BY t.id ${dir} LIMIT ${inWindow.add(want)}`,
+          inWindow,
+        )
+      ).map((row) => Number(row.id));
+      if (found.length >= want) return found;
+      const after = new Params();
+      const [edge] = await rows(`SELECT id FROM ${table} ORDER BY id ${dir} OFFSET ${after.add(window - 1)} LIMIT 1`, after);
+      // The window held the whole table.
+      if (!edge) return found;
+      const rest = new Params();
+      rest.values.push(...params.values);
+      const beyond = `t.id ${dir === 'ASC' ? '>' : '<'} ${rest.add(edge.id)}`;
+      // id + 0 keeps the planner off the primary key's order, which would walk past every other record.
+      const more = await rows(
+        `SELECT t.id FROM ${table} t WHERE ${where} AND ${beyond} ORDER BY t.id + 0 ${dir} LIMIT ${rest.add(want - found.length)}`,
+        rest,
+      );
+      return [...found, ...more.map((row) => Number(row.id))];
+    }
+
+    /**
+     * One page of the records a list query admits, as rows of arrays and their column names,
+     * whether more follow (a row past the page is read to tell), and how many it admits where
+     * that is cheap to know: from the kept counts, or counted up to a bound when there is no
+     * search. A search is never counted.
+     */
+    async function pageRows(entity: EntityDef, query: ListQuery): Promise<{ names: string[]; rows: unknown[][]; hasMore: boolean; total: number | null }> {
       // PostgreSQL text holds no U+0000, so a search or filter for one finds nothing, as on SQLite, where saves refuse it.
-      if ([query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) return { total: 0, page: null };
+      if (query.visibility.kind === 'none' || [query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) {
+        return { names: [], rows: [], hasMore: false, total: 0 };
+      }
       const params = new Params();
       const where = [visibleSql(query.visibility, 't', params)];
-      if (query.search !== '') where.push(searchSql(entity, query.search, params));
       for (const filter of query.filters) where.push(filterSql(entity, filter, params));
-      const from = `FROM ${q(entity.id)} t WHERE ${where.join(' AND ')}`;
-      const [count] = await rows(`SELECT COUNT(*) AS n ${from}`, params);
-      const total = Number(count?.n ?? 0);
-      if (total <= query.offset) return { total, page: null };
-      // Few matches are read through the indexes that found them and sorted; walking the id
+      const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
+      const want = query.offset + query.limit + 1;
+      const everyRecord = query.visibility.kind === 'all' && query.filters.length === 0;
+      // A search of every record goes through the id window whatever the table's size: nothing to count first.
+      const kept = query.search !== '' && everyRecord ? null : await keptTotal(entity, query);
+      const reach = everyRecord && query.search !== '' ? Infinity : (kept ?? (await cappedCount(entity, where.join(' AND '), params)));
+      if (query.search !== '' && reach > FEW_TO_SORT) {
+        where.push(searchSql(entity, query.search, params));
+        const found = pageOf((await searchedIds(entity, where.join(' AND '), params, dir, want)).slice(query.offset), query.limit, query.offset, null);
+        return { ...(await rowsById(entity, found.ids)), hasMore: found.hasMore, total: found.total };
+      }
+      if (query.search !== '') where.push(searchSql(entity, query.search, params, true));
+      // Few records are read through the indexes that find them and sorted; walking the id
       // index instead, as the planner likes to for a LIMIT, would pass every other record first.
-      const by = total <= FEW_TO_SORT ? 't.id + 0' : 't.id';
-      const page = new Params();
-      page.values.push(...params.values);
-      const sql = `SELECT t.* ${from} ORDER BY ${by} ${query.dir === 'desc' ? 'DESC' : 'ASC'} LIMIT ${page.add(query.limit)} OFFSET ${page.add(query.offset)}`;
-      return { total, page: { sql, params: page } };
+      const by = reach <= FEW_TO_SORT ? 't.id + 0' : 't.id';
+      const sql = `SELECT t.* FROM ${q(entity.id)} t WHERE ${where.join(' AND ')} ORDER BY ${by} ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
+      const found = await db.query<unknown[]>({ text: sql, values: params.values, rowMode: 'array' });
+      const page = pageOf(found.rows, query.limit, query.offset, query.search === '' ? (kept ?? cappedTotal(reach)) : null);
+      return { names: found.fields.map((f) => f.name), rows: page.ids, hasMore: page.hasMore, total: page.total };
+    }
+
+    /** The rows with the ids, as arrays in the order of the ids, and their column names. */
+    async function rowsById(entity: EntityDef, ids: readonly number[]): Promise<{ names: string[]; rows: unknown[][] }> {
+      const found = await db.query<unknown[]>({ text: `SELECT * FROM ${q(entity.id)} WHERE id = ANY($1::bigint[])`, values: [ids], rowMode: 'array' });
+      const names = found.fields.map((f) => f.name);
+      const at = names.indexOf('id');
+      const byId = new Map(found.rows.map((row) => [Number(row[at]), row]));
+      return { names, rows: ids.map((id) => byId.get(id)).filter((row): row is unknown[] => row !== undefined) };
     }
 
     return {
@@ -191,18 +293,16 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
       async list(entityId, query: ListQuery): Promise<ListPage> {
         const entity = entityNamed(entities, entityId);
-        const { total, page } = await pageOf(entity, query);
-        const found = page ? await rows(page.sql, page.params) : [];
-        return { rows: found.map((row) => recordFromRow(entity, row)), total };
+        const { names, rows: found, hasMore, total } = await pageRows(entity, query);
+        const index = columnIndex(entity, names);
+        return { rows: found.map((row) => recordFromArray(index, row)), total, hasMore };
       },
 
       async listJson(entityId, query) {
         const entity = entityNamed(entities, entityId);
-        const { total, page } = await pageOf(entity, query);
         // Rows as arrays, written out as JSON straight away: far cheaper than objects of a hundred members.
-        const found = page ? await db.query<unknown[]>({ text: page.sql, values: page.params.values, rowMode: 'array' }) : null;
-        const json = found ? recordsJson(columnIndex(entity, found.fields.map((f) => f.name)), found.rows) : '[]';
-        return new TextEncoder().encode(`{"data":${json},"total":${total}}`);
+        const { names, rows: found, hasMore, total } = await pageRows(entity, query);
+        return pageJson(recordsJson(columnIndex(entity, names), found), total, hasMore);
       },
 
       async find(entityId, match: Match = {}, order?: Order) {
@@ -269,6 +369,29 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         const [row] = await write(() => rows(sql, params));
         if (!row) throw new Error(`The insert into ${entity.id} returned no row.`);
         return recordFromRow(entity, row);
+      },
+
+      async insertMany(entityId, records) {
+        const entity = entityNamed(entities, entityId);
+        const stamp = now();
+        const written = records.map(({ owner, values }) => ({ owner, ...writtenColumns(entity, values) }));
+        const ids: number[] = [];
+        // Records that give the same fields go in one statement, as many as its parameters allow.
+        for (let start = 0; start < written.length; ) {
+          const columns = written[start]!.columns;
+          const batch = [];
+          const same = columns.join(',');
+          for (let i = start; i < written.length && written[i]!.columns.join(',') === same; i++) {
+            if ((batch.length + 1) * (columns.length + 3) > MAX_PARAMS) break;
+            batch.push(written[i]!);
+          }
+          const params = new Params();
+          const tuples = batch.map((row) => `(${[row.owner, stamp, stamp, ...row.values].map((value) => params.add(value)).join(', ')})`);
+          const sql = `INSERT INTO ${q(entity.id)} (${['_owner', '_created_at', '_updated_at', ...columns].join(', ')}) VALUES ${tuples.join(', ')} RETURNING id`;
+          ids.push(...(await write(() => rows(sql, params))).map((row) => Number(row.id)));
+          start += batch.length;
+        }
+        return ids;
       },
 
       async update(entityId, id, values) {
@@ -343,8 +466,22 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       release(broken);
     }
   }
+    // Long reads go to reader threads, each with a pool of its own, so that short work (a record
+  // by id, a sign-in, a session check, a save) never waits behind them for a connection, and
+  // turning rows into pages never holds up the event loop. Without threads they take at most
+  // all but a few of this pool's connections.
+  const readerCount = options.readers ?? defaultReaders(MAX_READERS);
+  const readers = readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { url: options.url, entities, connections: READER_CONNECTIONS }, readerCount) : null;
+  const slots = options.longReads ?? (readers ? readerCount * READER_CONNECTIONS : Math.max(1, (options.max ?? DEFAULT_CONNECTIONS) - SHORT_CONNECTIONS));
+  const longReads = createReadGate({ slots, maxWaitMs: LONG_READ_WAIT_MS });
+  const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
+    longReads.run(() => readers?.run<T>(method, args) ?? here());
   return {
     ...store,
+    list: (entity, query) => read('list', [entity, query], () => store.list(entity, query)),
+    listJson: (entity, query) => read('listJson', [entity, query], () => store.listJson(entity, query)),
+    find: (entity, match, order) => read('find', [entity, match, order], () => store.find(entity, match, order)),
+    countBy: (entity, field, where) => read('countBy', [entity, field, where], () => store.countBy(entity, field, where)),
     pool,
     ready() {
       const limit = options.startTimeoutMs ?? START_TIMEOUT_MS;
@@ -358,7 +495,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       );
       return schemaMade;
     },
-    close: () => (ended ??= pool.end()),
+    close: () => (ended ??= Promise.all([readers?.close(), pool.end()]).then(() => {})),
   };
 }
 

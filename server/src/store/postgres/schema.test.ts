@@ -64,4 +64,30 @@ onPostgres('the PostgreSQL schema', () => {
     expect(await stores[0]!.query('SELECT COUNT(*) AS n FROM country')).toEqual([{ n: seedRecords().country.length }]);
     await Promise.all(stores.map((store) => store.close()));
   });
+
+  test('two concurrent serializable creates both commit, counted; the counts come right again for data written before the triggers', async () => {
+    const store = await open(ENTITIES);
+    const [a, b] = [await store.pool.connect(), await store.pool.connect()];
+    try {
+      for (const client of [a, b]) await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      // Interleaved: a counter row both updated would make the second wait for the first, then fail.
+      for (const client of [a, b]) {
+        await client.query(`INSERT INTO application (_owner, _created_at, _updated_at, status) VALUES (1, 'now', 'now', 'draft')`);
+      }
+      for (const client of [a, b]) await client.query('COMMIT');
+    } finally {
+      a.release();
+      b.release();
+    }
+    const drafts = async (on: typeof store) =>
+      (await on.list('application', { visibility: { kind: 'all' }, search: '', filters: [{ field: 'status', values: ['draft'] }], dir: 'asc', limit: 1, offset: 0 })).total;
+    expect(await drafts(store)).toBe(2);
+    // Rows written while the triggers were missing are counted when the next start makes them.
+    await store.execute('DROP TRIGGER "_kept_count_application_insert" ON application');
+    await store.execute(`INSERT INTO application (_owner, _created_at, _updated_at, status) VALUES (1, 'now', 'now', 'draft')`);
+    await store.close();
+    const again = await open(ENTITIES);
+    expect(await drafts(again)).toBe(3);
+    await again.close();
+  });
 });

@@ -11,6 +11,7 @@ import { q } from '../sqlName';
 import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
 import { migrate } from './migrate';
+import { ensureKeptCounts } from './keptCounts';
 
 /** Column types that hold exactly what the wire value holds: every JS number is a double. */
 const COLUMN_TYPE: Record<FieldType, string> = {
@@ -165,6 +166,7 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
         }
       }
     }
+    await ensureKeptCounts(client, entities);
     for (const entity of entities) await fillFoldedColumns(client, entity);
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);

@@ -13,7 +13,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  tune(db);
+  tune(db, MAIN_CACHE_KIB);
   // The triggers that keep the search index fold text by the same rule as the queries.
   db.function('fold', { deterministic: true }, (value: unknown) => fold(value));
   return db;
@@ -23,14 +23,20 @@ export function openDatabase(file: string): Db {
 export function openReadOnly(file: string): Db {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   db.pragma('busy_timeout = 5000');
-  tune(db);
+  tune(db, READER_CACHE_KIB);
   return db;
 }
 
-/** Pages read through memory mapping and a larger cache: lists read many pages of wide rows. */
-function tune(db: Db): void {
-  db.pragma('mmap_size = 268435456');
-  db.pragma('cache_size = -32768');
+// Page caches per connection, in KiB: the operating system's file cache holds the rest. Pages
+// are read rather than memory-mapped, as every mapped page a connection touches counts again
+// in the process's resident memory, once per connection: at a million records that alone
+// passed a gigabyte.
+const MAIN_CACHE_KIB = 8192;
+const READER_CACHE_KIB = 2048;
+
+function tune(db: Db, cacheKib: number): void {
+  db.pragma('mmap_size = 0');
+  db.pragma(`cache_size = -${cacheKib}`);
 }
 
 /** Prepares each SQL text once; the texts are built from catalogue names only, so they are few. */

@@ -5,6 +5,7 @@
 // with every write.
 import type { EntityDef } from '../../../../src/catalogue';
 import { SHARING } from '../sharing';
+import { countedFields } from '../keptCounts';
 import { searchFields } from '../search';
 import { q } from '../sqlName';
 import type { Db } from './database';
@@ -81,9 +82,6 @@ function ensureCount(db: Db, entity: EntityDef): void {
   // Counted afresh at every start, so a write made without the triggers cannot leave it wrong for long.
   db.exec(`INSERT OR REPLACE INTO _counts (entity, n) SELECT ${key}, COUNT(*) FROM ${table}`);
 }
-
-/** The status fields of an entity, whose records are counted per value. */
-export const countedFields = (entity: EntityDef) => entity.fields.filter((f) => f.type === 'status').map((f) => f.id);
 
 function ensureStatusCounts(db: Db, entity: EntityDef): void {
   const table = q(entity.id);

@@ -7,11 +7,13 @@ import type { Clock } from '../../config/config';
 import { SHARING } from '../sharing';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
 import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from '../columns';
+import { countedFilter } from '../keptCounts';
+import { cappedTotal, COUNT_REACH, pageJson, pageOf } from '../listPage';
 import { fold, searchFields } from '../search';
 import { q } from '../sqlName';
 import { UniqueViolation, type ListFilter, type ListJson, type ListPage, type ListQuery, type Match, type Order, type Visibility, type WireRecord } from '../store';
 import { statementCache, type Db } from './database';
-import { countedFields, foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
+import { foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
 
 type Sql = { sql: string; params: unknown[] };
 
@@ -158,13 +160,6 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
 
   const idsOf = (rows: unknown[]) => (rows as { id: number }[]).map((row) => row.id);
 
-  /** The filter's one field when it is a status field and it asks for statuses only (not for an empty field), whose records are counted per status. */
-  function countedFilter(entity: EntityDef, filters: readonly ListFilter[]): ListFilter | undefined {
-    const [filter, ...more] = filters;
-    if (!filter || more.length > 0 || !countedFields(entity).includes(filter.field)) return undefined;
-    return filter.values.every((value) => value !== null && value !== undefined) ? filter : undefined;
-  }
-
   /** How many of all records the filters admit, from the counts kept per status; undefined when they are not kept for these filters. */
   function keptCount(entity: EntityDef, filters: readonly ListFilter[]): number | undefined {
     const filter = countedFilter(entity, filters);
@@ -173,44 +168,51 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     return (prepare(sql).get(entity.id, filter.field, JSON.stringify(filter.values.map(String))) as { n: number }).n;
   }
 
-  /** The ids of one page of the records a list query admits, in order, and how many it admits. */
-  function page(entityId: string, query: ListQuery): { entity: EntityDef; ids: number[]; total: number } {
+  /** How many rows the statement's ids number, counted no further than a total is told. */
+  function cappedCount(select: string, params: readonly unknown[]): number | null {
+    return cappedTotal((prepare(`SELECT COUNT(*) AS n FROM (${select} LIMIT ${COUNT_REACH + 1})`).get(...params) as { n: number }).n);
+  }
+
+  /**
+   * The ids of one page of the records a list query admits, in order, whether more follow, and
+   * how many it admits where that is cheap to know. Ids are read one past the page; a search is
+   * never counted, so its work grows with the page rather than with its matches.
+   */
+  function page(entityId: string, query: ListQuery): { entity: EntityDef; ids: number[]; total: number | null; hasMore: boolean } {
     const entity = entityNamed(entities, entityId);
     const { visibility } = query;
-    if (visibility.kind === 'none') return { entity, ids: [], total: 0 };
+    if (visibility.kind === 'none') return { entity, ids: [], total: 0, hasMore: false };
     const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
     const text = query.search === '' ? '' : (fold(query.search) ?? '');
     const short = [...text].length < TRIGRAM;
     const filters = query.filters.map((f) => filterSql(entity, f));
     const table = q(entity.id);
-    const limits = [query.limit, query.offset];
+    const limits = [query.limit + 1, query.offset];
+    const done = (read: number[], known: number | null) => ({ entity, ...pageOf(read, query.limit, query.offset, known) });
 
     if (visibility.kind === 'all') {
       if (filters.length === 0 && text === '') {
         const ids = idsOf(prepare(`SELECT id FROM ${table} ORDER BY id ${dir} LIMIT ? OFFSET ?`).all(...limits));
         const total = (prepare('SELECT n FROM _counts WHERE entity = ?').get(entity.id) as { n: number } | undefined)?.n ?? 0;
-        return { entity, ids, total };
+        return done(ids, total);
       }
       if (filters.length === 0) {
-        // The index gives the matching ids in id order, and their number; text too short for
-        // trigrams is looked for in the folded text alone, one small row per record.
+        // The index gives the matching ids in id order, as far as the page needs; text too short
+        // for trigrams is looked for in the folded text alone, one small row per record.
         const index = searchTable(entity);
         const fields = searchFields(entity);
         const match: Sql = short
           ? { sql: `FROM ${foldedTable(entity)} WHERE ${fields.map((c) => `instr(${q(c)}, ?) > 0`).join(' OR ')}`, params: fields.map(() => text) }
           : { sql: `FROM ${index} WHERE ${index} MATCH ?`, params: [phrase(text)] };
         const key = short ? '_record' : 'rowid';
-        const ids = idsOf(prepare(`SELECT ${key} AS id ${match.sql} ORDER BY ${key} ${dir} LIMIT ? OFFSET ?`).all(...match.params, ...limits));
-        const total = (prepare(`SELECT COUNT(*) AS n ${match.sql}`).get(...match.params) as { n: number }).n;
-        return { entity, ids, total };
+        return done(idsOf(prepare(`SELECT ${key} AS id ${match.sql} ORDER BY ${key} ${dir} LIMIT ? OFFSET ?`).all(...match.params, ...limits)), null);
       }
       const search = text === '' ? [] : [short ? rowSearch(entity, text) : indexedSearch(entity, text)];
       const where = and([...filters, ...search]);
-      const from = `FROM ${table} t WHERE ${where.sql}`;
-      const ids = idsOf(prepare(`SELECT t.id AS id ${from} ORDER BY t.id ${dir} LIMIT ? OFFSET ?`).all(...where.params, ...limits));
-      const counted = text === '' ? keptCount(entity, query.filters) : undefined;
-      const total = counted ?? (prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n;
-      return { entity, ids, total };
+      const select = `SELECT t.id AS id FROM ${table} t WHERE ${where.sql}`;
+      const ids = idsOf(prepare(`${select} ORDER BY t.id ${dir} LIMIT ? OFFSET ?`).all(...where.params, ...limits));
+      const total = text === '' ? (keptCount(entity, query.filters) ?? cappedCount(select, where.params)) : null;
+      return done(ids, total);
     }
 
     // A user sees few records of many: each part of what they see is read in id order from its
@@ -221,8 +223,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const union = selects.map((s) => `SELECT t.id AS id FROM ${table} t WHERE ${s.sql}`).join(' UNION ');
     const params = selects.flatMap((s) => s.params);
     const ids = idsOf(prepare(`${union} ORDER BY 1 ${dir} LIMIT ? OFFSET ?`).all(...params, ...limits));
-    const total = (prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(...params) as { n: number }).n;
-    return { entity, ids, total };
+    return done(ids, text === '' ? cappedCount(union, params) : null);
   }
 
   /**
@@ -245,16 +246,15 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   }
 
   function list(entityId: string, query: ListQuery): ListPage {
-    const { entity, ids, total } = page(entityId, query);
+    const { entity, ids, total, hasMore } = page(entityId, query);
     const { index, rows } = rowsById(entity, ids);
-    return { rows: rows.map((row) => recordFromArray(index, row)), total };
+    return { rows: rows.map((row) => recordFromArray(index, row)), total, hasMore };
   }
 
   function listJson(entityId: string, query: ListQuery): ListJson {
-    const { entity, ids, total } = page(entityId, query);
+    const { entity, ids, total, hasMore } = page(entityId, query);
     const { index, rows } = rowsById(entity, ids);
-    // Bytes of their own (not a shared pool), so a reader thread can hand them over without a copy.
-    return new TextEncoder().encode(`{"data":${recordsJson(index, rows)},"total":${total}}`);
+    return pageJson(recordsJson(index, rows), total, hasMore);
   }
 
   /** Runs a write, telling a unique index's refusal apart from other failures. */
@@ -339,6 +339,21 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       const sql = `INSERT INTO ${q(entity.id)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) RETURNING *`;
       const row = write(() => prepare(sql).get(owner, stamp, stamp, ...fields.map((f) => toColumn(f, values[f.id]))));
       return recordFromRow(entity, row as Record<string, unknown>);
+    },
+
+    insertMany(entityId: string, records: readonly { owner: number | null; values: Match }[]): number[] {
+      const entity = entityNamed(entities, entityId);
+      const stamp = now();
+      // One statement per set of fields given, each prepared once.
+      const insertAll = db.transaction(() =>
+        records.map(({ owner, values }) => {
+          const fields = fieldsOf(entity, values);
+          const cols = ['_owner', '_created_at', '_updated_at', ...fields.map((f) => q(f.id))];
+          const sql = `INSERT INTO ${q(entity.id)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+          return Number(prepare(sql).run(owner, stamp, stamp, ...fields.map((f) => toColumn(f, values[f.id]))).lastInsertRowid);
+        }),
+      );
+      return write(() => insertAll());
     },
 
     update(entityId: string, id: number, values: Match): WireRecord | undefined {

@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { EntityDef } from '../../../../src/catalogue';
 import { openReadOnly } from './database';
 import { createQueries } from './queries';
-import type { ReadRequest, ReadReply } from './readers';
+import type { ReadRequest, ReadReply } from '../readers';
 
 const { file, entities } = workerData as { file: string; entities: EntityDef[] };
 // Reads stamp nothing, so their clock is never asked.

@@ -61,7 +61,7 @@ test('reads and writes speak wire values; visibility and id look-ups', async () 
   const page = await store.list('application', query);
   expect(page).toMatchObject({ total: 1, rows: [{ id: app.id }] });
   // The text of a page is what JSON.stringify writes for its records.
-  expect(new TextDecoder().decode(await store.listJson('application', query))).toBe(JSON.stringify({ data: page.rows, total: 1 }));
+  expect(new TextDecoder().decode(await store.listJson('application', query))).toBe(JSON.stringify({ data: page.rows, total: 1, has_more: false }));
   await store.close();
 });
 
@@ -146,10 +146,10 @@ test('on a file, reader threads answer lists and look-ups with everything commit
     const made = await store.insert('application', 7, { title: 'Read elsewhere', has_fd: true });
     const all = { kind: 'all' } as const;
     const query = { visibility: all, search: 'elsewhere', filters: [], dir: 'asc', limit: 5, offset: 0 } as const;
-    expect(await store.list('application', query)).toEqual({ rows: [made], total: 1 });
+    expect(await store.list('application', query)).toEqual({ rows: [made], total: 1, hasMore: false });
     // Without the search the page is read on the store's own connection, to the same answer.
-    expect(await store.list('application', { ...query, search: '' })).toEqual({ rows: [made], total: 1 });
-    expect(JSON.parse(new TextDecoder().decode(await store.listJson('application', query)))).toEqual({ data: [made], total: 1 });
+    expect(await store.list('application', { ...query, search: '' })).toEqual({ rows: [made], total: 1, hasMore: false });
+    expect(JSON.parse(new TextDecoder().decode(await store.listJson('application', query)))).toEqual({ data: [made], total: 1, has_more: false });
     await store.update('application', made.id, { title: 'Read again' });
     expect((await store.find('application', { has_fd: true }))[0]?.title).toBe('Read again');
     await expect(store.find('application', { has_fd: true }, { field: 'nonsense', dir: 'asc' })).rejects.toThrow('no field');

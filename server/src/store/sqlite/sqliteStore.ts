@@ -1,6 +1,5 @@
 // The store on SQLite. The connection's statements (`queries.ts`) run synchronously, one at a
 // time: a transaction holds the connection until it ends, and every other use of it waits its turn.
-import os from 'node:os';
 import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
 import type { ListQuery, Store, StoreOptions } from '../store';
@@ -8,8 +7,9 @@ import { openDatabase, type Db } from './database';
 import { ensureDerived } from './derived';
 import { createLock } from './lock';
 import { createQueries } from './queries';
-import { startReaders, type ReadMethod } from './readers';
+import { defaultReaders, startReaders, type ReadMethod } from '../readers';
 import { ensureSchema } from './schema';
+import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
 
 export type SqliteStoreOptions = StoreOptions & {
   /** An open connection (left open by close()), or the file to open (":memory:" for tests). */
@@ -18,10 +18,8 @@ export type SqliteStoreOptions = StoreOptions & {
   readers?: number;
 };
 
-/** Reader threads by default: enough to keep searches off the event loop, leaving cores for the rest. */
-function defaultReaders(): number {
-  return Math.max(1, Math.min(8, os.availableParallelism() - 2));
-}
+/** Reader threads at most by default: three keep a million records' searches off the event loop within 300 MB. */
+const MAX_READERS = 3;
 
 export type SqliteStore = Store & {
   /** The main connection's use now: for the metrics. */
@@ -44,8 +42,8 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   const { prepare, write } = queries;
   const lock = createLock();
   const file = typeof options.db === 'string' ? options.db : db.name;
-  const readerCount = file === ':memory:' || file === '' || db.memory ? 0 : (options.readers ?? defaultReaders());
-  const readers = readerCount > 0 ? startReaders(path.resolve(file), entities, readerCount) : null;
+  const readerCount = file === ':memory:' || file === '' || db.memory ? 0 : (options.readers ?? defaultReaders(MAX_READERS));
+  const readers = readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { file: path.resolve(file), entities }, readerCount) : null;
 
   type Runner = <T>(work: () => T) => Promise<T>;
 
@@ -62,6 +60,7 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
       valueTaken: (entity, field, value, exceptId) => run(() => queries.valueTaken(entity, field, value, exceptId)),
       countBy: (entity, field, where) => run(() => queries.countBy(entity, field, where)),
       insert: (entity, owner, values) => run(() => queries.insert(entity, owner, values)),
+      insertMany: (entity, records) => run(() => queries.insertMany(entity, records)),
       update: (entity, id, values) => run(() => queries.update(entity, id, values)),
       takePromoUse: (promoId) => run(() => queries.takePromoUse(promoId)),
       query: <T>(sql: string, params: readonly unknown[] = []) => run(() => write(() => prepare(sql).all(...params) as T[])),
@@ -100,8 +99,11 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   );
   // Searches, lists and look-ups of many rows go to the reader threads: they see what is
   // committed, which is all there is outside a transaction.
+  // As many in hand as there are threads, the rest waiting here, where those that would wait
+  // too long are refused.
+  const longReads = createReadGate({ slots: readerCount, maxWaitMs: LONG_READ_WAIT_MS });
   const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
-    readers?.run<T>(method, args) ?? here();
+    readers ? longReads.run(() => readers.run<T>(method, args) ?? here()) : here();
   // A list read from indexes in bounded work (a page of a status, a user's first page) costs less
   // here than the hand-over to a thread and back, while the server is quiet: when other lists are
   // in hand or the threads have reads waiting, it goes to the threads too, so that a burst of

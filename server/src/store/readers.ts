@@ -1,13 +1,23 @@
-// Reader threads on the database file: read-only connections in worker threads that answer the
-// store's list and look-up queries, each handed to the thread with the fewest waiting. WAL mode
-// lets them read beside the one writer; each read sees everything committed before it began.
-import path from 'node:path';
+// Reader threads: worker threads with connections of their own that answer the store's list and
+// look-up queries, each handed to the thread with the fewest waiting, so that turning rows into
+// a page's JSON never holds up the event loop. Each engine has its own thread entry (a SQLite
+// file read beside its writer, a PostgreSQL pool); each read sees what was committed before it.
+import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { EntityDef } from '../../../../src/catalogue';
+
+/**
+ * Reader threads by default: enough to keep page building off the event loop, which is the
+ * server's limit long before `most` threads are, leaving cores and memory (each thread holds
+ * its own JavaScript engine, about 25 MB, and connections) for the rest.
+ */
+export function defaultReaders(most: number): number {
+  return Math.max(1, Math.min(most, os.availableParallelism() - 2));
+}
 
 export type ReadMethod = 'list' | 'listJson' | 'find' | 'countBy';
 export type ReadRequest = { id: number; method: ReadMethod; args: unknown[] };
-export type ReadReply = { id: number; result?: unknown; error?: string };
+/** `code`: the database's code of a failure (PostgreSQL's SQLSTATE), kept for whoever tells failures apart. */
+export type ReadReply = { id: number; result?: unknown; error?: string; code?: string };
 
 type Waiting = { resolve(value: unknown): void; reject(error: Error): void };
 type Reader = { worker: Worker; waiting: Map<number, Waiting>; started: boolean; dead: boolean };
@@ -20,22 +30,21 @@ export type Readers = {
   close(): Promise<void>;
 };
 
-const ENTRY = path.join(__dirname, 'readerWorker.js');
-
-export function startReaders(file: string, entities: readonly EntityDef[], count: number): Readers {
+/** `entry`: the engine's thread script; `workerData`: what it opens its connections with. */
+export function startReaders(entry: string, workerData: unknown, count: number): Readers {
   let nextId = 0;
   let closing = false;
   const readers: Reader[] = [];
 
   function start(slot: number): void {
-    const reader: Reader = { worker: new Worker(ENTRY, { workerData: { file, entities } }), waiting: new Map(), started: false, dead: false };
+    const reader: Reader = { worker: new Worker(entry, { workerData }), waiting: new Map(), started: false, dead: false };
     reader.worker.once('online', () => (reader.started = true));
     readers[slot] = reader;
-    reader.worker.on('message', ({ id, result, error }: ReadReply) => {
+    reader.worker.on('message', ({ id, result, error, code }: ReadReply) => {
       const waiting = reader.waiting.get(id);
       reader.waiting.delete(id);
       if (error === undefined) waiting?.resolve(result);
-      else waiting?.reject(new Error(error));
+      else waiting?.reject(Object.assign(new Error(error), code === undefined ? {} : { code }));
     });
     // A thread that stops fails what it held and is replaced, so one bad read cannot stop the
     // reading; one that could not even start is not tried again.
