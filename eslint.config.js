@@ -29,6 +29,14 @@ const serverZones = SERVER_LAYERS.map((layer, i) => ({
   message: `server/src/${layer} may import only the folders below it (${SERVER_LAYERS.join(' → ')}).`,
 }));
 
+// Other folders reach a server folder through its public face, index.ts, never its inner files.
+const serverFaces = SERVER_LAYERS.map((layer) => ({
+  target: ['./server/src/*.ts', ...SERVER_LAYERS.filter((l) => l !== layer).map((l) => `./server/src/${l}`)],
+  from: `./server/src/${layer}`,
+  except: ['./index.ts'],
+  message: `Import server/src/${layer} through its index.ts.`,
+}));
+
 const serverSharesOnlyTheCatalogue = {
   target: './server',
   from: './src',
@@ -71,7 +79,7 @@ module.exports = defineConfig([
     files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts', 'server/src/testing/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [serverSharesOnlyTheCatalogue, ...serverZones] }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [serverSharesOnlyTheCatalogue, ...serverZones, ...serverFaces] }],
     },
   },
   {

@@ -2,8 +2,8 @@
 // the stand-in server (API and web app on one origin, database seeded) and prints the address.
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
-import { readConfig } from '../server/src/config/config';
-import { listenUntilStopped } from '../server/src/http/listen';
+import { readConfig } from '../server/src/config';
+import { listenUntilStopped } from '../server/src/http';
 import { startBanner } from './startBanner';
 import { buildWebApp, rebuildReason } from './webBuild';
 

@@ -1,8 +1,8 @@
 // What `npm start` prints once the server listens: where to open the app, who signs in as what,
 // and how sign-in codes arrive.
-import type { Config } from '../server/src/config/config';
-import { describeDelivery } from '../server/src/auth/delivery';
-import { describeDatabase } from '../server/src/store/open';
+import type { Config } from '../server/src/config';
+import { describeDelivery } from '../server/src/auth';
+import { describeDatabase } from '../server/src/store';
 
 const EXAMPLE = 'ORVANTA_ADMINS=admin@example.com ORVANTA_AGENTS=agent@example.com:482916 npm start';
 

@@ -5,9 +5,8 @@
 // 2024"), so that trigrams such as "202" and " 20" are in most records, as in real data.
 // Records go in through the store's bulk insert (`insertMany`), a batch at a time: the same
 // triggers, folded search text and kept counts as one by one, in a fraction of the time.
-import { seedDatabase } from '../../server/src/seed/seeding';
-import { openStore } from '../../server/src/store/open';
-import { isPostgresUrl } from '../../server/src/store/postgres/database';
+import { seedDatabase } from '../../server/src/seed';
+import { openStore , isPostgresUrl } from '../../server/src/store';
 
 const CUSTOMERS = 1000;
 /** Records per bulk insert. */

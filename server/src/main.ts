@@ -1,10 +1,10 @@
 // Starts the stand-in server: `npm run server`.
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { describeDelivery } from './auth/delivery';
-import { readConfig } from './config/config';
-import { listenUntilStopped } from './http/listen';
-import { describeDatabase } from './store/open';
+import { describeDelivery } from './auth';
+import { readConfig } from './config';
+import { listenUntilStopped } from './http';
+import { describeDatabase } from './store';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);

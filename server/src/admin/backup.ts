@@ -2,9 +2,7 @@
 // server may go on writing meanwhile. PostgreSQL has its own tool for that.
 import fs from 'node:fs';
 import path from 'node:path';
-import { describeDatabase } from '../store/open';
-import { isPostgresUrl } from '../store/postgres/database';
-import { openReadOnly } from '../store/sqlite/database';
+import { describeDatabase , isPostgresUrl , openReadOnly } from '../store';
 import type { Command } from './command';
 
 export const backup: Command = {

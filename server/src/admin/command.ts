@@ -1,6 +1,6 @@
 // What each command of the operator's command line is given and gives back.
-import type { Clock, Config } from '../config/config';
-import type { Store } from '../store/store';
+import type { Clock, Config } from '../config';
+import type { Store } from '../store';
 
 export type CommandContext = {
   readonly config: Config;

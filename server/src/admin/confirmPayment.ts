@@ -1,9 +1,8 @@
 // `confirm-payment <invoice number or id>`: what an administrator's move to "paid" does, through
 // the same runner, with its refusals: the payment is paid and its application moves on.
 import { entityOf } from '../../../src/catalogue';
-import { findPayment } from '../flows/paymentLookup';
-import { createRunner } from '../flows/runner';
-import { HttpError } from '../http/errors';
+import { findPayment , createRunner } from '../flows';
+import { HttpError } from '../http';
 import { OPERATOR, type Command } from './command';
 
 export const confirmPayment: Command = {

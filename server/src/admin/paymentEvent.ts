@@ -5,11 +5,11 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import { ENTITIES } from '../../../src/catalogue';
-import { readConfig, type Config } from '../config/config';
-import { findPayment } from '../flows/paymentLookup';
-import { signatureHeader } from '../http/signature';
-import { PAYMENT_SIGNATURE_HEADER } from '../routes/paymentEventRoutes';
-import { openStore } from '../store/open';
+import { readConfig, type Config } from '../config';
+import { findPayment } from '../flows';
+import { signatureHeader } from '../http';
+import { PAYMENT_SIGNATURE_HEADER } from '../routes';
+import { openStore } from '../store';
 import type { AdminIo } from './run';
 
 export const PAYMENT_EVENT_HELP = [

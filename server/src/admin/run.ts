@@ -2,8 +2,8 @@
 // (ORVANTA_DB), through the same store and runner as the API, so the same rules hold and it is
 // safe beside a running server.
 import { ENTITIES } from '../../../src/catalogue';
-import { readConfig, systemClock, type Clock, type Env } from '../config/config';
-import { openStore, type OpenedStore } from '../store/open';
+import { readConfig, systemClock, type Clock, type Env } from '../config';
+import { openStore, type OpenedStore } from '../store';
 import { backup } from './backup';
 import type { Command, CommandContext } from './command';
 import { confirmPayment } from './confirmPayment';

@@ -3,8 +3,8 @@
 // They live in the database beside the codes, so limits hold across restarts and across server
 // processes; each limit is a sliding window over the attempts' times. Both take the store of the
 // transaction that checks and counts together.
-import type { Clock } from '../config/config';
-import type { Store } from '../store/store';
+import type { Clock } from '../config';
+import type { Store } from '../store';
 
 export type AttemptKind = 'code_request' | 'wrong_code_address' | 'wrong_code_identifier' | 'agency_code';
 

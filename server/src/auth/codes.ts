@@ -8,10 +8,10 @@
 // 10 minutes.
 import crypto from 'node:crypto';
 import { createAttempts } from './attempts';
-import type { Clock, Config } from '../config/config';
-import type { Store } from '../store/store';
+import type { Clock, Config } from '../config';
+import type { Store } from '../store';
 import type { Channel, CodeDelivery } from './delivery';
-import { HttpError, serviceUnavailable, tooManyRequests } from '../http/errors';
+import { HttpError, serviceUnavailable, tooManyRequests } from '../http';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_INTERVAL_MS = 30 * 1000;

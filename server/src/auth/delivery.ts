@@ -2,7 +2,7 @@
 // gateway, each when its settings are there. A kind of identifier without a channel gets its
 // code printed on the server's console, where whoever runs the server can read it; a code that
 // goes out through a channel is never printed or logged.
-import type { Config } from '../config/config';
+import type { Config } from '../config';
 import type { Channel, Sender } from './channel';
 import { createMailDelivery } from './mailDelivery';
 import { createSmsDelivery } from './smsDelivery';

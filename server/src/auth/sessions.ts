@@ -4,8 +4,8 @@ import crypto from 'node:crypto';
 import { entityOf } from '../../../src/catalogue';
 import type { Viewer } from './viewer';
 import { sameHash } from './codes';
-import { roleOf, type Clock, type Config } from '../config/config';
-import type { Store } from '../store/store';
+import { roleOf, type Clock, type Config } from '../config';
+import type { Store } from '../store';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 

@@ -3,7 +3,7 @@
 // with a 2xx once the gateway took the message.
 import http from 'node:http';
 import https from 'node:https';
-import { signatureHeader } from '../http/signature';
+import { signatureHeader } from '../http';
 import { DELIVERY_TIME_LIMIT_MS, type Sender } from './channel';
 
 export const SMS_SIGNATURE_HEADER = 'X-Orvanta-Signature';

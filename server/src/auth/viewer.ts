@@ -1,7 +1,7 @@
 // The signed-in user of a request: who they are and in which role, as the sign-in check found them.
 import type { FastifyRequest } from 'fastify';
-import type { Role } from '../config/config';
-import { HttpError } from '../http/errors';
+import type { Role } from '../config';
+import { HttpError } from '../http';
 
 export type Viewer = {
   readonly id: number;

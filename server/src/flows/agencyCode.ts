@@ -1,5 +1,5 @@
 // Maps an application to the agency whose six-digit code the applicant entered.
-import { badRequest, conflict } from '../http/errors';
+import { badRequest, conflict } from '../http';
 import type { FlowDef } from './flow';
 
 export const mapAgencyCode: FlowDef = {

@@ -1,9 +1,9 @@
 // How often one user may try to map an agency code. Six digits are few: unlimited, a script
 // finds every agency's code within the hour. Tries are counted with the sign-in attempts, in
 // the database, so the limit holds across restarts and across server processes.
-import { createAttempts } from '../auth/attempts';
-import type { Clock } from '../config/config';
-import type { Store } from '../store/store';
+import { createAttempts } from '../auth';
+import type { Clock } from '../config';
+import type { Store } from '../store';
 
 const AGENCY_TRY_WINDOW_MS = 10 * 60 * 1000;
 

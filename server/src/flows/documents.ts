@@ -3,8 +3,8 @@
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import type { FlowDef } from './flow';
-import { conflict } from '../http/errors';
-import { guardMove } from '../policy/policies';
+import { conflict } from '../http';
+import { guardMove } from '../policy';
 import { moveOfFlow, quoted, requireRole } from './moves';
 
 const documentEntity = entityOf('document') as EntityDef;

@@ -1,8 +1,8 @@
 // The shape of a server flow: the entity it runs on and the work it does on one record, inside
 // the transaction its caller opened. A flow refuses by throwing an HttpError, which undoes
 // everything it wrote.
-import type { Viewer } from '../auth/viewer';
-import type { Store, WireRecord } from '../store/store';
+import type { Viewer } from '../auth';
+import type { Store, WireRecord } from '../store';
 
 export type FlowContext = {
   readonly viewer: Viewer;

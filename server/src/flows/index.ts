@@ -1,19 +1,11 @@
-// Every flow the server runs, by the id that buttons and lifecycle moves name.
-import { mapAgencyCode } from './agencyCode';
-import { verifyDocument } from './documents';
-import type { FlowDef } from './flow';
-import { applyPromo } from './promo';
-import { SCORE_FLOWS } from './scoreFlows';
-
-export type { FlowContext, FlowDef } from './flow';
-
-export const FLOWS: Readonly<Record<string, FlowDef>> = {
-  ...SCORE_FLOWS,
-  map_agency_code: mapAgencyCode,
-  apply_promo: applyPromo,
-  verify_document: verifyDocument,
-};
-
-export function flowOf(id: string): FlowDef | undefined {
-  return Object.prototype.hasOwnProperty.call(FLOWS, id) ? FLOWS[id] : undefined;
-}
+// The public face of flows/: what the rest of the server imports from it.
+export { createAgencyTries } from './agencyTries';
+export type { AgencyTries } from './agencyTries';
+export { createPaymentEvents, parseEvent } from './paymentEvents';
+export { findPayment } from './paymentLookup';
+export { createPromoOnCreate } from './promoOnCreate';
+export type { CreateWrapper } from './promoOnCreate';
+export { FLOWS, flowOf } from './registry';
+export type { FlowDef } from './registry';
+export { createRunner } from './runner';
+export type { Runner } from './runner';

@@ -2,8 +2,8 @@
 // and its roles hold the user's role. Refusals name statuses by their labels.
 import { lifecycleOf, ROLES, statusLabel } from '../../../src/catalogue';
 import type { EntityDef, LifecycleDef, TransitionDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import { badRequest, conflict, forbidden } from '../http/errors';
+import type { Viewer } from '../auth';
+import { badRequest, conflict, forbidden } from '../http';
 
 export function lifecycleFor(entity: EntityDef): LifecycleDef {
   const lifecycle = lifecycleOf(entity.id);

@@ -4,10 +4,10 @@
 // with its outcome in the same transaction as its effect. An event the lifecycle or the amount
 // refuses is kept too and changes nothing, so the provider is not asked to send it again.
 import { entityOf } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import type { Clock } from '../config/config';
-import { HttpError } from '../http/errors';
-import type { Store } from '../store/store';
+import type { Viewer } from '../auth';
+import type { Clock } from '../config';
+import { HttpError } from '../http';
+import type { Store } from '../store';
 import { findPayment } from './paymentLookup';
 import { createRunner } from './runner';
 

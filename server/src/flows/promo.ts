@@ -3,11 +3,11 @@
 // update, so two payments racing for a code's last use cannot both have it.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
-import { badRequest, conflict } from '../http/errors';
-import type { Store, WireRecord } from '../store/store';
+import { badRequest, conflict } from '../http';
+import type { Store, WireRecord } from '../store';
 import type { FlowDef } from './flow';
 import { moveTo, requireRole } from './moves';
-import { advanceWhenPaid } from '../policy/payment';
+import { advanceWhenPaid } from '../policy';
 
 const paymentEntity = entityOf('payment') as EntityDef;
 const WAIVED = 'waived';

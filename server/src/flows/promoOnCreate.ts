@@ -4,13 +4,13 @@
 // but never used. A code that cannot be used leaves the payment as saved, with the reason as a
 // warning; the flow can apply a corrected code later.
 import { lifecycleOf, type EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import type { Clock } from '../config/config';
-import { HttpError } from '../http/errors';
-import { flowOf } from './index';
+import type { Viewer } from '../auth';
+import type { Clock } from '../config';
+import { HttpError } from '../http';
+import { flowOf } from './registry';
 import { createRunner } from './runner';
-import { createRecords, type RecordOptions, type Records, type Saved } from '../records/records';
-import type { Store } from '../store/store';
+import { createRecords, type RecordOptions, type Records, type Saved } from '../records';
+import type { Store } from '../store';
 
 const initialStatus = lifecycleOf('payment')?.statuses.find((s) => s.initial)?.id;
 

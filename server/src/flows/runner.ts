@@ -2,15 +2,14 @@
 // be visible to the user (404) and changeable by them (403), and a move must meet the server's
 // own conditions (the entity's policy); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import { mayWrite, writeRefusal } from '../policy/access';
-import type { Clock } from '../config/config';
-import { forbidden } from '../http/errors';
-import { createRecords } from '../records/records';
-import type { Store, WireRecord } from '../store/store';
-import { flowOf, type FlowContext, type FlowDef } from './index';
+import type { Viewer } from '../auth';
+import { mayWrite, writeRefusal , afterMove, guardMove, moveFlowOf } from '../policy';
+import type { Clock } from '../config';
+import { forbidden } from '../http';
+import { createRecords } from '../records';
+import type { Store, WireRecord } from '../store';
+import { flowOf, type FlowContext, type FlowDef } from './registry';
 import { moveTo, requireRole } from './moves';
-import { afterMove, guardMove, moveFlowOf } from '../policy/policies';
 
 function flowForMove(entity: EntityDef, flowId: string | undefined, to: string): FlowDef | undefined {
   const id = flowId || moveFlowOf(entity, to);

@@ -3,14 +3,12 @@
 // Each writes the scores, moves the status and files a report of the result.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef, TransitionDef } from '../../../src/catalogue';
-import { badRequest, conflict } from '../http/errors';
-import type { BandRecord, ScoreRule } from '../scoring/dimensions';
-import { finalScore } from '../scoring/finalScore';
-import { liteScore } from '../scoring/liteScore';
-import { missingAnswers } from '../scoring/missing';
-import type { Store, WireRecord } from '../store/store';
+import { badRequest, conflict } from '../http';
+import type { BandRecord, ScoreRule } from '../scoring';
+import { finalScore , liteScore , missingAnswers } from '../scoring';
+import type { Store, WireRecord } from '../store';
 import type { FlowContext, FlowDef } from './flow';
-import { advanceWhenPaid } from '../policy/payment';
+import { advanceWhenPaid } from '../policy';
 import { moveOfFlow, quoted, requireRole } from './moves';
 
 /** Regenerations of the final score that come free after the original one. */

@@ -1,7 +1,7 @@
 // Starts a built server on the configured address and stops it cleanly on Ctrl+C or a stop
 // signal: the requests in hand are answered, new ones are refused with a 503, then it exits.
 import type { FastifyInstance } from 'fastify';
-import type { Config } from '../config/config';
+import type { Config } from '../config';
 
 export type Stoppable = FastifyInstance & { drain(): Promise<void> };
 

@@ -2,7 +2,7 @@
 // Requests of every odd shape: each is answered with a status below 500 and the one
 // { message } shape, never a crash.
 import { ENTITIES } from '../../../src/catalogue';
-import { FLOWS } from '../flows';
+import { FLOWS } from '../flows/registry';
 import { MAX_DEPTH } from './jsonBody';
 import { startTestServer, type Reply, type TestServer } from '../testing/harness';
 

@@ -4,9 +4,9 @@
 // whoever sees an application sees the records attached to it, the agent only while the agency
 // is active. Reports are written by the score flows, so only administrators change them.
 import type { EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import { SHARING } from '../store/sharing';
-import type { Visibility } from '../store/store';
+import type { Viewer } from '../auth';
+import { SHARING } from '../store';
+import type { Visibility } from '../store';
 
 
 const ADMIN_ONLY = new Set(['agency', 'promo_code']);

@@ -1,7 +1,7 @@
 // An application's rules. Its scores, bands, risk flags and regenerations are worked out by the
 // score flows alone. It becomes "Payment Complete" only with a settled payment of its own. Its
 // agency code is tried a limited number of times per user, so that codes cannot be guessed.
-import { conflict } from '../http/errors';
+import { conflict } from '../http';
 import type { EntityPolicy } from './entityPolicy';
 import { hasSettledPayment } from './payment';
 

@@ -2,7 +2,7 @@
 // agents' and administrators'. It is verified, or its flag cleared, by an agent of the active
 // agency its application is mapped to, or by an administrator; once verified, only an
 // administrator changes it. A flagged document stays open to its owner, who is asked to correct it.
-import { conflict, forbidden } from '../http/errors';
+import { conflict, forbidden } from '../http';
 import { agentOf } from './access';
 import type { EntityPolicy, MoveGuard } from './entityPolicy';
 import { labelsOf } from './labels';

@@ -1,9 +1,9 @@
 // The shape of an entity's rules: which fields a save may set and by whom, what a record no
 // longer lets change once it reached a status, what follows a create, and the conditions on
 // its lifecycle moves. Every rule runs inside the transaction of the save or move it concerns.
-import type { Viewer } from '../auth/viewer';
-import type { Clock } from '../config/config';
-import type { Store, WireRecord } from '../store/store';
+import type { Viewer } from '../auth';
+import type { Clock } from '../config';
+import type { Store, WireRecord } from '../store';
 
 /** Who sets a field: administrators alone, or agents and administrators. */
 export type FieldOwner = 'admin' | 'staff';

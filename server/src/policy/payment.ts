@@ -5,9 +5,8 @@
 // settled: what it pays for no longer changes, so it settles the one application it was settled
 // for, which then moves on to "Payment Complete".
 import { fieldOf } from '../../../src/catalogue';
-import { conflict, forbidden } from '../http/errors';
-import { recordIdOf } from '../http/recordId';
-import type { Store } from '../store/store';
+import { conflict, forbidden , recordIdOf } from '../http';
+import type { Store } from '../store';
 import type { EntityPolicy } from './entityPolicy';
 import { labelsOf } from './labels';
 

@@ -1,7 +1,7 @@
 // The rules of every entity, by entity id (one module each), and how saves and moves apply them.
 import type { EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import type { WireRecord } from '../store/store';
+import type { Viewer } from '../auth';
+import type { WireRecord } from '../store';
 import { applicantProfilePolicy } from './applicantProfile';
 import { applicationPolicy } from './application';
 import { documentPolicy } from './document';

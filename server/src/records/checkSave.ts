@@ -5,8 +5,8 @@ import { lifecycleOf } from '../../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import { holdsWebAddress, isWebAddress, parseValue, setByServer } from './fieldValues';
 import { isAdvisory, rulePasses } from './rules';
-import type { WireRecord } from '../store/store';
-import { uniqueOnServer } from '../store/uniqueValues';
+import type { WireRecord } from '../store';
+import { uniqueOnServer } from '../store';
 
 export type Lookups = {
   /** Those of the ids that name no record of the entity the saver may see. */

@@ -2,7 +2,7 @@
 // enumeration, record ids. Every value the server stores from a save passes through here.
 import { enumOf } from '../../../src/catalogue';
 import type { FieldDef, FieldType } from '../../../src/catalogue';
-import { recordIdOf } from '../http/recordId';
+import { recordIdOf } from '../http';
 
 /** Types whose values the server sets alone: statuses move by transitions, files come by uploads. */
 const SERVER_SET_TYPES: readonly FieldType[] = ['status', 'file', 'image'];

@@ -3,12 +3,11 @@
 // transaction. The rows themselves are the store's.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import { mayRead, mayWrite, visibility, writeRefusal } from '../policy/access';
-import { systemClock, type Clock } from '../config/config';
-import { badRequest, forbidden, notFound } from '../http/errors';
-import { UniqueViolation, type ListJson, type Store, type WireRecord } from '../store/store';
-import { afterCreate, policyOf, refuseChanges, takenBody } from '../policy/policies';
+import type { Viewer } from '../auth';
+import { mayRead, mayWrite, visibility, writeRefusal , afterCreate, policyOf, refuseChanges, takenBody } from '../policy';
+import { systemClock, type Clock } from '../config';
+import { badRequest, forbidden, notFound } from '../http';
+import { UniqueViolation, type ListJson, type Store, type WireRecord } from '../store';
 import { checkSave, type Lookups } from './checkSave';
 
 export type Filter = { field: FieldDef; values: readonly string[] };

@@ -1,11 +1,9 @@
 // Sign-in (request a code, verify it), sign-out, and the bearer-token check that guards every
 // other endpoint.
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import type { createCodes } from '../auth/codes';
-import { badRequest, HttpError } from '../http/errors';
-import { parseIdentifier } from '../config/identifier';
-import { bearerToken, bodyObject, clientAddress } from '../http/requests';
-import type { Sessions } from '../auth/sessions';
+import type { createCodes , Sessions } from '../auth';
+import { badRequest, HttpError , bearerToken, bodyObject, clientAddress } from '../http';
+import { parseIdentifier } from '../config';
 
 type Codes = ReturnType<typeof createCodes>;
 

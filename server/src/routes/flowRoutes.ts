@@ -3,13 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
-import type { AgencyTries } from '../flows/agencyTries';
-import { badRequest, HttpError } from '../http/errors';
-import { flowOf, type FlowDef } from '../flows';
-import type { Runner } from '../flows/runner';
-import { recordIdOf } from '../http/recordId';
-import { policyOf } from '../policy/policies';
-import { viewerOf } from '../auth/viewer';
+import { flowOf, type AgencyTries, type FlowDef, type Runner } from '../flows';
+import { badRequest, HttpError , recordIdOf } from '../http';
+import { policyOf } from '../policy';
+import { viewerOf } from '../auth';
 import { absentBodyIsEmpty, FLOW_PARAMS, OBJECT_BODY } from './routeSchemas';
 
 const inMinutes = (seconds: number) => {

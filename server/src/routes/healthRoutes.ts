@@ -3,8 +3,8 @@
 // which fault it is: down, busy, timeout, or full (a write found the disk full lately, which a
 // read cannot see).
 import type { FastifyInstance } from 'fastify';
-import { serviceUnavailable } from '../http/errors';
-import { databaseFault, type DatabaseFault } from '../store/databaseFault';
+import { serviceUnavailable } from '../http';
+import { databaseFault, type DatabaseFault } from '../store';
 
 /** How long a health check waits for the database before calling it down. */
 const HEALTH_TIMEOUT_MS = 2000;

@@ -2,8 +2,8 @@
 // API's own shape, not the web app's page), and only for a request bearing that token (401).
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, notFound } from '../http/errors';
-import type { Metrics } from '../http/metrics';
+import { HttpError, notFound } from '../http';
+import type { Metrics } from '../http';
 
 /** Equal texts, compared in time that tells nothing of where they differ. */
 function sameSecret(given: string, expected: string): boolean {

@@ -5,10 +5,9 @@
 // was refused by the payment's lifecycle, so the provider does not send it again. Refusals are
 // logged without the body.
 import type { FastifyInstance } from 'fastify';
-import type { Clock } from '../config/config';
-import { badRequest, notFound } from '../http/errors';
-import { checkSignature } from '../http/signature';
-import { parseEvent, type createPaymentEvents } from '../flows/paymentEvents';
+import type { Clock } from '../config';
+import { badRequest, notFound , checkSignature } from '../http';
+import { parseEvent, type createPaymentEvents } from '../flows';
 
 export const PAYMENT_SIGNATURE_HEADER = 'X-Orvanta-Signature';
 

@@ -1,10 +1,10 @@
 // The record endpoints: list with search, filters and paging; read one; create; update.
 import type { FastifyInstance } from 'fastify';
 import type { EntityDef } from '../../../src/catalogue';
-import { badRequest } from '../http/errors';
-import type { CreateWrapper } from '../flows/promoOnCreate';
-import type { Filter, ListQuery, Records, Saved } from '../records/records';
-import { viewerOf } from '../auth/viewer';
+import { badRequest } from '../http';
+import type { CreateWrapper } from '../flows';
+import type { Filter, ListQuery, Records, Saved } from '../records';
+import { viewerOf } from '../auth';
 import { absentBodyIsEmpty, entityParam, ENTITY_PARAMS, LIST_QUERY, OBJECT_BODY, RECORD_PARAMS } from './routeSchemas';
 
 const MAX_PAGE_SIZE = 100;

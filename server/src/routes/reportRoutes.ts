@@ -3,11 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import { visibility } from '../policy/access';
-import { notFound } from '../http/errors';
-import { viewerOf } from '../auth/viewer';
-import type { Store } from '../store/store';
+import type { Viewer } from '../auth';
+import { visibility } from '../policy';
+import { notFound } from '../http';
+import { viewerOf } from '../auth';
+import type { Store } from '../store';
 
 export type ReportRow = { group_value: string; value: number };
 export type Report = { name: string; rows: ReportRow[] };

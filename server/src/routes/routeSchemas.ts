@@ -5,9 +5,9 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 import { ENTITIES, entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
-import { badRequest, notFound, type HttpError } from '../http/errors';
+import { badRequest, notFound, type HttpError } from '../http';
 import { FLOWS } from '../flows';
-import { RECORD_ID_PATTERN } from '../http/recordId';
+import { RECORD_ID_PATTERN } from '../http';
 
 const entity = { type: 'string', enum: ENTITIES.map((e) => e.id) } as const;
 const recordId = { type: 'string', pattern: RECORD_ID_PATTERN } as const;

@@ -1,8 +1,8 @@
 // The lifecycle move endpoint: POST /api/:entity/:id/transition with the target status `to`.
 // The reply is the record as it stands after the move.
 import type { FastifyInstance } from 'fastify';
-import type { Runner } from '../flows/runner';
-import { viewerOf } from '../auth/viewer';
+import type { Runner } from '../flows';
+import { viewerOf } from '../auth';
 import { absentBodyIsEmpty, entityParam, MOVE_BODY, RECORD_PARAMS } from './routeSchemas';
 
 export function transitionRoutes(app: FastifyInstance, runner: Runner): void {

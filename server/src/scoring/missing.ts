@@ -3,7 +3,7 @@
 // step, so this is checked when a score is asked for rather than on each save.
 import { condOk, journeyOf, placedFields, screenOf } from '../../../src/catalogue';
 import type { FieldDef } from '../../../src/catalogue';
-import { setByServer } from '../records/fieldValues';
+import { setByServer } from '../records';
 
 /** The journey whose steps ask the application's questions. */
 const APPLICATION_JOURNEY = 'visa_application';

@@ -2,7 +2,7 @@
 // matching row add up and are held to 100, so graded rows (a balance of 2× and of 4×) are
 // alternatives of one field while unrelated rows (fixed deposits, mutual funds) add together.
 // A rule's field is an application field or one of the facts the scoring works out.
-import type { RuleOp } from '../scoring/ruleMatch';
+import type { RuleOp } from '../scoring';
 
 export type BandSeed = { min_score: number; label: string };
 export type ScoreBandSeed = { min_score: number; label: string; meaning: string };

@@ -5,10 +5,10 @@
 // warning rather than stopping the start.
 import { entityOf, lifecycleOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth/viewer';
-import { HttpError } from '../http/errors';
-import { createRecords } from '../records/records';
-import type { Store } from '../store/store';
+import type { Viewer } from '../auth';
+import { HttpError } from '../http';
+import { createRecords } from '../records';
+import type { Store } from '../store';
 import { isSeedRef, resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRecord, type SeedRef } from './seed';
 
 /** The seeds are the service's own data: written as an administrator, owned by no user. */

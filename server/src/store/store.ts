@@ -4,7 +4,7 @@
 // query elsewhere (another thread, another process) while the server goes on.
 
 import type { EntityDef } from '../../../src/catalogue';
-import type { Clock } from '../config/config';
+import type { Clock } from '../config';
 
 /** What every engine is opened with. */
 export type StoreOptions = {

@@ -3,7 +3,7 @@
 // parameter. Lists are answered from indexes: a user's records as a merge of index-ordered
 // parts (their own, their agency's, those hanging off either), searches from the trigram index.
 import type { EntityDef } from '../../../../src/catalogue';
-import type { Clock } from '../../config/config';
+import type { Clock } from '../../config';
 import { SHARING } from '../sharing';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
 import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from '../columns';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { LIFECYCLES, SCREENS } from '../../../src/catalogue';
-import { flowOf } from './index';
+import { flowOf } from './registry';
 
 test('every flow that a lifecycle move or a button names exists, on the entity it is named for', () => {
   const named = [

@@ -1,0 +1,9 @@
+// The public face of auth/: what the rest of the server imports from it.
+export { createAttempts } from './attempts';
+export { createCodes } from './codes';
+export { createDelivery, describeDelivery, describeFailure } from './delivery';
+export type { CodeDelivery } from './delivery';
+export { createSessions } from './sessions';
+export type { Sessions } from './sessions';
+export { viewerOf } from './viewer';
+export type { Viewer } from './viewer';

@@ -1,0 +1,13 @@
+// The public face of store/: what the rest of the server imports from it.
+export { databaseFault } from './databaseFault';
+export type { DatabaseFault } from './databaseFault';
+export { createFaultLog } from './faultLog';
+export { describeDatabase, openStore } from './open';
+export type { OpenedStore } from './open';
+export { isPostgresUrl } from './postgres/database';
+export { SHARING } from './sharing';
+export { openReadOnly } from './sqlite/database';
+export type { Db } from './sqlite/database';
+export { StoreBusy, UniqueViolation } from './store';
+export type { ListJson, ListQuery, Store, Visibility, WireRecord } from './store';
+export { uniqueOnServer } from './uniqueValues';
