@@ -79,7 +79,10 @@ module.exports = defineConfig([
     files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts', 'server/src/testing/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [serverSharesOnlyTheCatalogue, ...serverZones, ...serverFaces] }],
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [serverSharesOnlyTheCatalogue, ...serverZones, ...serverFaces] },
+      ],
     },
   },
   {

@@ -34,7 +34,9 @@ async function measure(name: string, runs: number, once: (i: number) => Promise<
   }
   times.sort((a, b) => a - b);
   const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  results.push(`${name}: mean ${mean.toFixed(2)} ms, p50 ${percentile(times, 50).toFixed(2)} ms, p95 ${percentile(times, 95).toFixed(2)} ms (${runs} runs)`);
+  results.push(
+    `${name}: mean ${mean.toFixed(2)} ms, p50 ${percentile(times, 50).toFixed(2)} ms, p95 ${percentile(times, 95).toFixed(2)} ms (${runs} runs)`,
+  );
 }
 
 test('applicant_form: first draw', async () => {

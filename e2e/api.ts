@@ -22,7 +22,10 @@ export function codeFor(system: System, identifier: string): string {
 async function send(system: System, method: string, path: string, body: unknown, token?: string): Promise<any> {
   const reply = await fetch(`${system.url}${path}`, {
     method,
-    headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: body !== undefined ? JSON.stringify(body) : undefined,
   });
   const text = await reply.text();

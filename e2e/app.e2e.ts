@@ -46,7 +46,11 @@ test('a new customer signs in, saves the first journey step, finds it in the lis
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Send code' }).waitFor();
   assert.equal(await page.getByRole('tab').count(), 0);
-  assert.deepEqual(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('role'), localStorage.getItem('name')]), [null, null, null]);
+  assert.deepEqual(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('role'), localStorage.getItem('name')]), [
+    null,
+    null,
+    null,
+  ]);
   assert.equal((await revoked).status(), 200);
   const afterSignOut = await page.request.get(`${system.url}/api/application`, { headers: { Authorization: `Bearer ${token}` } });
   assert.equal(afterSignOut.status(), 401);

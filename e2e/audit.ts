@@ -21,7 +21,11 @@ const PALETTE = new Set(
 
 const FIELD_LABELS = new Set(ENTITIES.flatMap((e) => e.fields.map((f) => f.label)));
 
-const words = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim().toLowerCase();
+const words = (text: string) =>
+  text
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()
+    .toLowerCase();
 
 /**
  * Names that screen readers and tooling rely on, which axe's label-content-name-mismatch (it
@@ -35,11 +39,16 @@ async function namedByLabelOrTitle(page: Page, selector: string): Promise<boolea
     .locator(selector)
     .first()
     .evaluate((el) => ({ name: el.getAttribute('aria-label') ?? '', text: (el as HTMLElement).innerText }));
-  const lines = text.split('\n').map((line) => line.trim()).filter((line) => line !== '');
+  const lines = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
   // A list card is named by its title and sub-line; its status pill is not in the name.
   const withoutOne = lines.map((_, i) => words(lines.filter((_, j) => j !== i).join(' ')));
   const named = words(name);
-  return FIELD_LABELS.has(name) || lines.includes(name) || (name !== '' && (named === words(lines.join(' ')) || withoutOne.includes(named)));
+  return (
+    FIELD_LABELS.has(name) || lines.includes(name) || (name !== '' && (named === words(lines.join(' ')) || withoutOne.includes(named)))
+  );
 }
 
 /** Contrast between two colours of the palette (muted text, two status pill pairs). */

@@ -46,7 +46,13 @@ export function exportWebApp(outDir: string, apiUrl: string): void {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: path.resolve(__dirname, '..'),
     // As `npm run build:web` builds it: with the exports nothing imports left out.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', SPEC_API_URL: apiUrl },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      SPEC_API_URL: apiUrl,
+    },
     encoding: 'utf8',
   });
   if (build.status !== 0) throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);

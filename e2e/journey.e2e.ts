@@ -61,4 +61,3 @@ test('from sign-in to the final score', async () => {
   assert.deepEqual(errors, []);
   await page.close();
 });
-

@@ -8,7 +8,11 @@ export async function fill(page: Page, label: string, value: string): Promise<vo
 export async function pick(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.getByRole('button', { name: option, exact: true }).last().click();
-  await page.getByRole('button', { name: option, exact: true }).last().waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page
+    .getByRole('button', { name: option, exact: true })
+    .last()
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
 }
 
 export async function pickMany(page: Page, label: string, options: string[]): Promise<void> {

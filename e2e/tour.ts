@@ -40,7 +40,10 @@ async function settled(element: Locator): Promise<void> {
 
 /** Brings an element into view at the top of the content area, as a user scrolls to it. */
 async function scrollTo(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => el.scrollIntoView({ block: 'start' }));
   // A photograph taken at once can catch the newly exposed cards half painted.
   await page.waitForTimeout(500);
 }

@@ -20,8 +20,7 @@ after(() => system?.close());
 const back = (page: Page) => page.evaluate(() => history.back());
 const forward = (page: Page) => page.evaluate(() => history.forward());
 /** Back from the app's last entry: the page goes, and the call with it. */
-const backOut = (page: Page) =>
-  Promise.all([page.waitForURL('about:blank'), page.evaluate(() => history.back()).catch(() => undefined)]);
+const backOut = (page: Page) => Promise.all([page.waitForURL('about:blank'), page.evaluate(() => history.back()).catch(() => undefined)]);
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor();
 /** Gives a Back or Forward that should change nothing the time to do so. */
 const settle = (page: Page) => page.waitForTimeout(400);
@@ -42,7 +41,7 @@ test('Back and Forward move through the screens of the current stack only', asyn
   await back(page);
   await sheet.waitFor({ state: 'hidden' });
   await settle(page);
-  assert.equal(await page.getByText('Step 1 of 7').count() > 0, true);
+  assert.equal((await page.getByText('Step 1 of 7').count()) > 0, true);
 
   await back(page);
   await shown(page, 'Hi there');
@@ -158,7 +157,7 @@ test('a card shows a long title on two lines, and names itself by the whole of i
   await page.close();
 });
 
-test("six tabs: every icon on one line at the same height, labels on two lines at most", async () => {
+test('six tabs: every icon on one line at the same height, labels on two lines at most', async () => {
   const page = await openAppAs(system, await signInApi(system, 'admin@example.com'));
   const tabs = await page.getByRole('tab').evaluateAll((all) =>
     all.map((tab) => {
@@ -170,7 +169,10 @@ test("six tabs: every icon on one line at the same height, labels on two lines a
   assert.equal(tabs.length, 6);
   assert.equal(new Set(tabs.map((t) => t.iconTop)).size, 1, JSON.stringify(tabs));
   assert.equal(new Set(tabs.map((t) => t.iconHeight)).size, 1, JSON.stringify(tabs));
-  assert.ok(tabs.every((t) => t.labelLines <= 2), JSON.stringify(tabs));
+  assert.ok(
+    tabs.every((t) => t.labelLines <= 2),
+    JSON.stringify(tabs),
+  );
   await page.close();
 });
 

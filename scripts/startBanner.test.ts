@@ -6,7 +6,11 @@ const ADDRESS = 'http://localhost:8787';
 const banner = (env: Record<string, string>, apiUrl = ADDRESS) => startBanner(readConfig(env), ADDRESS, apiUrl).join('\n');
 
 test('names the roles in force and how codes arrive', () => {
-  const text = banner({ ORVANTA_ADMINS: 'admin@example.com', ORVANTA_AGENTS: 'agent@example.com:482916,9876543210', ORVANTA_DB: ':memory:' });
+  const text = banner({
+    ORVANTA_ADMINS: 'admin@example.com',
+    ORVANTA_AGENTS: 'agent@example.com:482916,9876543210',
+    ORVANTA_DB: ':memory:',
+  });
   expect(text).toContain(`Orvanta is running. Open ${ADDRESS}\n`);
   expect(text).toContain('Administrators (ORVANTA_ADMINS): admin@example.com\n');
   expect(text).toContain('Agents (ORVANTA_AGENTS): agent@example.com (agency code 482916), 9876543210 (no agency)\n');

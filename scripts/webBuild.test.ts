@@ -33,7 +33,11 @@ test.each([
   ['no build', () => undefined, 'there is no web build yet'],
   ['a build without its marker', () => write('dist/index.html', '<html>', T0), 'the web build does not say which server it was made for'],
   ['a build for another address', () => built('http://localhost:9000'), 'the web build talks to http://localhost:9000'],
-  ['a source edited after the build', () => (built(), write('src/ui/theme.ts', 'new', T0 + 5000)), 'the sources changed since the last web build'],
+  [
+    'a source edited after the build',
+    () => (built(), write('src/ui/theme.ts', 'new', T0 + 5000)),
+    'the sources changed since the last web build',
+  ],
   ['a changed package.json', () => (built(), write('package.json', '{"x":1}', T0 + 5000)), 'the sources changed since the last web build'],
   ['a fresh build for this address', () => built(), null],
   ['only a test edited after the build', () => (built(), write('src/ui/theme.test.ts', 'test', T0 + 5000)), null],

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MAX_PAGED } from '../../server/src/records';
-import { openStore , isPostgresUrl } from '../../server/src/store';
+import { openStore, isPostgresUrl } from '../../server/src/store';
 import type { ListQuery } from '../../server/src/store';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
 import { AGENCY_CODE, FIRST_CUSTOMER_ID } from './fill';
@@ -32,7 +32,9 @@ type Server = { port: number; process: ChildProcess };
 /** Fills the database in a process of its own, so that this one measures without the fill's garbage. */
 function fill(file: string, size: number): Promise<void> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fill.ts'), file, String(size)], { stdio: 'inherit' });
-  return new Promise((resolve, reject) => child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The fill stopped (${code})`)))));
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The fill stopped (${code})`)))),
+  );
 }
 
 function start(file: string): Promise<Server> {
@@ -183,12 +185,18 @@ async function measure(size: number): Promise<Map<string, string>> {
     const last = await lastPage(admin, '/api/application?dir=asc');
     const lastPageNumber = Number(new URL(last.path, 'http://x').searchParams.get('page'));
     figures.set('last page as administrator', await latency(c, () => last));
-    figures.set("customer's documents of one application", await latency(c, () => get(customer, `/api/document?limit=50&filter[application]=${own}`)));
+    figures.set(
+      "customer's documents of one application",
+      await latency(c, () => get(customer, `/api/document?limit=50&filter[application]=${own}`)),
+    );
     const byId = get(customer, `/api/application/${own}`);
     const idle = await percentiles(c, () => byId);
     figures.set('GET by id', `${ms(idle.p50)} / ${ms(idle.p99)}`);
     let n = 0;
-    figures.set('PATCH', await latency(c, () => ({ method: 'PATCH', path: `/api/application/${own}`, token: customer, body: { title: `Trip ${++n}` } })));
+    figures.set(
+      'PATCH',
+      await latency(c, () => ({ method: 'PATCH', path: `/api/application/${own}`, token: customer, body: { title: `Trip ${++n}` } })),
+    );
     c.close();
 
     const crowd = client(port, CONNECTIONS);
@@ -198,9 +206,15 @@ async function measure(size: number): Promise<Map<string, string>> {
     figures.set(`admin search throughput, ${CONNECTIONS} connections (req/s)`, searches.toFixed(0));
     figures.set(`GET by id throughput, ${CONNECTIONS} connections (req/s)`, gets.toFixed(0));
     const behindSearches = percentile(await behind(port, search, byId), 99);
-    figures.set(`GET by id p99 while ${CONNECTIONS} admins search`, `${ms(behindSearches)} (${(behindSearches / idle.p99).toFixed(1)} × idle)`);
+    figures.set(
+      `GET by id p99 while ${CONNECTIONS} admins search`,
+      `${ms(behindSearches)} (${(behindSearches / idle.p99).toFixed(1)} × idle)`,
+    );
     const behindLists = percentile(await behind(port, status, byId), 99);
-    figures.set(`GET by id p99 while ${CONNECTIONS} admins filter by status`, `${ms(behindLists)} (${(behindLists / idle.p99).toFixed(1)} × idle)`);
+    figures.set(
+      `GET by id p99 while ${CONNECTIONS} admins filter by status`,
+      `${ms(behindLists)} (${(behindLists / idle.p99).toFixed(1)} × idle)`,
+    );
     if (POSTGRES) {
       // A second server process on the same database, the crowd split between the two.
       second = await start(file);
@@ -217,16 +231,30 @@ async function measure(size: number): Promise<Map<string, string>> {
     try {
       await bare.read('application', own);
       const all = { kind: 'all' } as const;
-      const page = (query: Partial<ListQuery>): ListQuery => ({ visibility: all, search: '', filters: [], dir: 'asc', limit: 50, offset: 0, ...query });
+      const page = (query: Partial<ListQuery>): ListQuery => ({
+        visibility: all,
+        search: '',
+        filters: [],
+        dir: 'asc',
+        limit: 50,
+        offset: 0,
+        ...query,
+      });
       const bareSearch = page({ search: 'paris' });
       figures.set('bare store: search as administrator', await bareLatency(() => bare.listJson('application', bareSearch)));
       const bareStatus = page({ filters: [{ field: 'status', values: ['paid'] }] });
       figures.set('bare store: status filter as administrator', await bareLatency(() => bare.listJson('application', bareStatus)));
       const bareLast = page({ offset: (lastPageNumber - 1) * 50 });
       figures.set('bare store: last page as administrator', await bareLatency(() => bare.listJson('application', bareLast)));
-      figures.set('bare store: GET by id', await bareLatency(() => bare.read('application', own, { kind: 'owned', owner: FIRST_CUSTOMER_ID })));
+      figures.set(
+        'bare store: GET by id',
+        await bareLatency(() => bare.read('application', own, { kind: 'owned', owner: FIRST_CUSTOMER_ID })),
+      );
       const bareRate = await bareFlood(() => bare.listJson('application', bareSearch));
-      figures.set(`bare store: admin search throughput, ${CONNECTIONS} at once (req/s)`, `${bareRate.toFixed(0)} (server ${(searches / bareRate).toFixed(2)} × bare)`);
+      figures.set(
+        `bare store: admin search throughput, ${CONNECTIONS} at once (req/s)`,
+        `${bareRate.toFixed(0)} (server ${(searches / bareRate).toFixed(2)} × bare)`,
+      );
     } finally {
       await bare.close();
     }
@@ -241,7 +269,10 @@ async function measure(size: number): Promise<Map<string, string>> {
 }
 
 async function main(): Promise<void> {
-  const sizes = process.argv.slice(2).map(Number).filter((n) => Number.isInteger(n) && n > 0);
+  const sizes = process.argv
+    .slice(2)
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n > 0);
   const results: [number, Map<string, string>][] = [];
   for (const size of sizes.length > 0 ? sizes : [1000, 10000, 100000]) {
     process.stderr.write(`Measuring with ${size.toLocaleString('en')} applications…\n`);

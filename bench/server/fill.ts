@@ -6,7 +6,7 @@
 // Records go in through the store's bulk insert (`insertMany`), a batch at a time: the same
 // triggers, folded search text and kept counts as one by one, in a fraction of the time.
 import { seedDatabase } from '../../server/src/seed';
-import { openStore , isPostgresUrl } from '../../server/src/store';
+import { openStore, isPostgresUrl } from '../../server/src/store';
 
 const CUSTOMERS = 1000;
 /** Records per bulk insert. */
@@ -66,7 +66,9 @@ export async function fill(file: string, size: number): Promise<void> {
         'document',
         ids.map((id, k) => ({ owner: owners[k]!, values: { application: id, name: `Passport scan ${from + k}`, status: 'uploaded' } })),
       );
-      const paying = ids.flatMap((id, k) => ((from + k) % 4 === 0 ? [{ owner: owners[k]!, values: { application: id, amount: 4999, status: 'initiated' } }] : []));
+      const paying = ids.flatMap((id, k) =>
+        (from + k) % 4 === 0 ? [{ owner: owners[k]!, values: { application: id, amount: 4999, status: 'initiated' } }] : [],
+      );
       await tx.insertMany('payment', paying);
     }
   });

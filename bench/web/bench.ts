@@ -93,7 +93,12 @@ async function main() {
     }
 
     const size = scriptSizes();
-    const ms = (xs: readonly number[]) => [xs.length, quantile(xs, 0.5).toFixed(1), quantile(xs, 0.95).toFixed(1), `${quantile(xs, 0).toFixed(1)}–${quantile(xs, 1).toFixed(1)}`];
+    const ms = (xs: readonly number[]) => [
+      xs.length,
+      quantile(xs, 0.5).toFixed(1),
+      quantile(xs, 0.95).toFixed(1),
+      `${quantile(xs, 0).toFixed(1)}–${quantile(xs, 1).toFixed(1)}`,
+    ];
     console.log(`\nWeb build in Chromium ${browser.version()}, CPU ${o.cpu}× slower, 390×844 @3x; times in ms`);
     table([
       ['figure', 'n', 'p50', 'p95', 'min–max'],
@@ -107,7 +112,9 @@ async function main() {
     if (heap) {
       const mib = (b: number) => (b / 1048576).toFixed(2);
       const perTrip = (heap.loggedAtN - heap.loggedAt10) / (o.heap - 10);
-      console.log(`JS heap: ${mib(heap.at10)} MiB after 10 round trips, ${mib(heap.atN)} MiB after ${o.heap} (${(heap.atN / heap.at10).toFixed(2)}×)`);
+      console.log(
+        `JS heap: ${mib(heap.at10)} MiB after 10 round trips, ${mib(heap.atN)} MiB after ${o.heap} (${(heap.atN / heap.at10).toFixed(2)}×)`,
+      );
       console.log(
         `  the page's log of input events of 16 ms or more held ${heap.loggedAtN} entries (${perTrip.toFixed(1)} a round trip); ` +
           `emptied, ${mib(heap.atNWithoutLog)} MiB (${(heap.atNWithoutLog / heap.at10).toFixed(2)}×)`,

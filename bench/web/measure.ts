@@ -73,7 +73,10 @@ export async function formRound(browser: Browser, url: string, cpu: number, keys
       await page.getByLabel('User Type', { exact: true }).first().click();
       const row = page.getByText(to, { exact: true }).last();
       await row.waitFor({ state: 'visible' });
-      await page.evaluate(([s, h]) => (window as unknown as { __bench: { armPick(s: string, h: string): void } }).__bench.armPick(s ?? '', h ?? ''), [show, hide]);
+      await page.evaluate(
+        ([s, h]) => (window as unknown as { __bench: { armPick(s: string, h: string): void } }).__bench.armPick(s ?? '', h ?? ''),
+        [show, hide],
+      );
       await row.click();
       picked.push({ ms: (await page.evaluate('window.__bench.pick')) as number, first: i === 0 });
       await page.waitForTimeout(500); // the sheet slides away
@@ -99,7 +102,11 @@ export async function heapAfter(browser: Browser, url: string, trips: number) {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     const logged = async () => (await page.evaluate('window.__bench.events.length')) as number;
-    const tab = (name: string) => page.getByRole('tab', { name, exact: true }).or(page.getByRole('button', { name, exact: true })).last();
+    const tab = (name: string) =>
+      page
+        .getByRole('tab', { name, exact: true })
+        .or(page.getByRole('button', { name, exact: true }))
+        .last();
     const back = page.getByRole('button', { name: 'Back', exact: true });
     const search = page.getByPlaceholder('Search…');
     const trip = async () => {

@@ -21,7 +21,12 @@ describe('robustness', () => {
     ['malformed JSON', { raw: '{"title": "Trip",' }, 400, 'The request body is not valid JSON.'],
     ['prototype poisoning', { raw: '{"__proto__": {"admin": true}}' }, 400, 'The request body is not valid JSON.'],
     ['a body over 1 MiB', { body: { title: 'x'.repeat(1024 * 1024) } }, 413, 'The request body is too large (at most 1 MiB).'],
-    ['a body that is not JSON', { raw: 'title=Trip', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, 'Send the request body as JSON (Content-Type: application/json).'],
+    [
+      'a body that is not JSON',
+      { raw: 'title=Trip', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      415,
+      'Send the request body as JSON (Content-Type: application/json).',
+    ],
   ])('%s answers %i with a message', async (_name, options, status, message) => {
     const reply = await server.request('POST', '/api/application', { token, ...options });
     expect([reply.status, reply.body]).toEqual([status, { message }]);
@@ -84,11 +89,17 @@ describe('robustness', () => {
     await server.store.execute('DROP TABLE "recommendation"');
     const reply = await server.request('GET', '/api/recommendation', { token });
     const id = reply.headers['x-request-id'];
-    expect([reply.status, reply.body]).toEqual([500, { message: `Something went wrong on the server. Please try again. Reference: ${id}.` }]);
+    expect([reply.status, reply.body]).toEqual([
+      500,
+      { message: `Something went wrong on the server. Please try again. Reference: ${id}.` },
+    ]);
 
     // One line per request, named by the id the reply carried.
     const text = log.join('');
-    const lines = text.split('\n').filter((line) => line !== '').map((line) => JSON.parse(line));
+    const lines = text
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line));
     expect(lines.filter((line) => line.reqId === id && line.msg === 'request')).toEqual([
       expect.objectContaining({ route: '/api/:entity', method: 'GET', status: 500, user: expect.any(Number), ms: expect.any(Number) }),
     ]);
@@ -146,14 +157,23 @@ describe('browser access', () => {
 
 test('a long read shed because too many wait is the one 503: Retry-After and a plain message', async () => {
   const opened = openStore(':memory:', { clock: Date.now });
-  const crowded = { ...opened, store: { ...opened.store, listJson: () => Promise.reject(new StoreBusy('Too many long reads are waiting')) } };
+  const crowded = {
+    ...opened,
+    store: { ...opened.store, listJson: () => Promise.reject(new StoreBusy('Too many long reads are waiting')) },
+  };
   const app = buildServer({ store: crowded, env: { ORVANTA_DEV_OTP: '1234' } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`;
   await send(url, 'POST', '/api/auth/request-otp', { body: { identifier: 'crowd@example.com' } });
-  const { token } = (await send(url, 'POST', '/api/auth/verify-otp', { body: { identifier: 'crowd@example.com', code: '1234' } })).body as { token: string };
+  const { token } = (await send(url, 'POST', '/api/auth/verify-otp', { body: { identifier: 'crowd@example.com', code: '1234' } })).body as {
+    token: string;
+  };
   const reply = await send(url, 'GET', '/api/country?q=ind', { token });
-  expect([reply.status, reply.headers['retry-after'], reply.body]).toEqual([503, '5', { message: 'The service is busy right now. Try again in a few seconds.' }]);
+  expect([reply.status, reply.headers['retry-after'], reply.body]).toEqual([
+    503,
+    '5',
+    { message: 'The service is busy right now. Try again in a few seconds.' },
+  ]);
   await app.close();
   await opened.store.close();
 });

@@ -5,17 +5,41 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { ENTITIES } from '../../src/catalogue';
-import { createAgencyTries , createPaymentEvents , createRunner , createPromoOnCreate } from './flows';
-import { authRoutes, requireSignIn , flowRoutes , metricsRoutes , paymentEventRoutes , healthRoutes , recordRoutes , reportRoutes , shapeRefusal , transitionRoutes } from './routes';
-import { createCodes , createSessions } from './auth';
+import { createAgencyTries, createPaymentEvents, createRunner, createPromoOnCreate } from './flows';
+import {
+  authRoutes,
+  requireSignIn,
+  flowRoutes,
+  metricsRoutes,
+  paymentEventRoutes,
+  healthRoutes,
+  recordRoutes,
+  reportRoutes,
+  shapeRefusal,
+  transitionRoutes,
+} from './routes';
+import { createCodes, createSessions } from './auth';
 import { readConfig, systemClock, type Clock, type Config, type Env } from './config';
 import { createDelivery, describeFailure, type CodeDelivery } from './auth';
-import { HttpError, serviceUnavailable , createMetrics , requestIds, requestLog , jsonBodies , BARE_HEADERS, securityHeaders , builtFor, checkWebRoot, sendAppShell, webAppRoutes } from './http';
+import {
+  HttpError,
+  serviceUnavailable,
+  createMetrics,
+  requestIds,
+  requestLog,
+  jsonBodies,
+  BARE_HEADERS,
+  securityHeaders,
+  builtFor,
+  checkWebRoot,
+  sendAppShell,
+  webAppRoutes,
+} from './http';
 import { draining, type Draining } from './http';
-import { databaseFault , createFaultLog , StoreBusy } from './store';
-import { createRecords , compileRules } from './records';
+import { databaseFault, createFaultLog, StoreBusy } from './store';
+import { createRecords, compileRules } from './records';
 import { seedDatabase } from './seed';
-import { openStore, type OpenedStore , Db } from './store';
+import { openStore, type OpenedStore, Db } from './store';
 
 /** How often ended sessions are dropped. */
 const SESSION_PURGE_INTERVAL_MS = 10 * 60 * 1000;
@@ -78,7 +102,11 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void 
         ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
         : [400, 'Bad Request', NOT_UNDERSTOOD];
   const body = JSON.stringify({ message });
-  const headers = Object.entries({ ...BARE_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) })
+  const headers = Object.entries({
+    ...BARE_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  })
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
   if (socket.writable) socket.write(`HTTP/1.1 ${status} ${reason}\r\n${headers}Connection: close\r\n\r\n${body}`);
@@ -127,7 +155,11 @@ export function buildServer(options: ServerOptions = {}): Server {
     trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
     // A malformed address never reaches a route or a hook: answered here in the one error shape.
     frameworkErrors: (error, request, reply: FastifyReply) => {
-      reply.headers(BARE_HEADERS).header('X-Request-Id', request.id).code(400).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
+      reply
+        .headers(BARE_HEADERS)
+        .header('X-Request-Id', request.id)
+        .code(400)
+        .send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
     },
     clientErrorHandler,
   });
@@ -135,7 +167,9 @@ export function buildServer(options: ServerOptions = {}): Server {
   compileRules(ENTITIES);
   const root = options.webRoot ?? config.webRoot;
   const webRoot = root ? checkWebRoot(root) : null;
-  const opened = options.store ?? openStore(options.db ?? config.dbPath, {
+  const opened =
+    options.store ??
+    openStore(options.db ?? config.dbPath, {
       clock,
       entities: ENTITIES,
       warn: (text) => app.log.warn(text),

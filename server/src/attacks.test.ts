@@ -25,7 +25,9 @@ const REPORTS_BY = 'Quillon Report records are written by the score flows; only 
 const VERIFIED_BY = 'Documents are verified by the agency the application is mapped to, or by an administrator';
 
 async function agency(code: string, email: string): Promise<number> {
-  const id = (await h.create(tokens.admin, 'agency', { name: `Agency ${code}`, code, contact_person: 'Meera', email, mobile: '9820048291' })).id;
+  const id = (
+    await h.create(tokens.admin, 'agency', { name: `Agency ${code}`, code, contact_person: 'Meera', email, mobile: '9820048291' })
+  ).id;
   expect((await h.move(tokens.admin, 'agency', id, 'active')).status).toBe(200);
   return id;
 }
@@ -40,7 +42,9 @@ beforeAll(async () => {
   server = await startTestServer({ env: ENV });
   h = helpersFor(server);
   const who = ['admin', 'agent', 'idle', 'asha', 'ravi'] as const;
-  const signedIn = await Promise.all(who.map((name) => server.signIn(`${name}@${name === 'asha' || name === 'ravi' ? 'example.com' : 'orvanta.test'}`)));
+  const signedIn = await Promise.all(
+    who.map((name) => server.signIn(`${name}@${name === 'asha' || name === 'ravi' ? 'example.com' : 'orvanta.test'}`)),
+  );
   tokens = Object.fromEntries(who.map((name, i) => [name, signedIn[i]])) as typeof tokens;
   france = (await h.create(tokens.admin, 'country', { name: 'France', iso_code: 'FR' })).id;
   plan = (await h.create(tokens.admin, 'plan', { name: 'Basic', code: 'BASIC', price_single: 499 })).id;
@@ -67,25 +71,129 @@ describe('refused requests', () => {
     // A payment is confirmed by the provider or an administrator, never by the payer.
     ['a customer confirms their own payment', 'asha', 'POST', '/api/payment/{pay}/transition', () => ({ to: 'paid' }), 403, CONFIRMED_BY],
     ['the agent confirms a lead’s payment', 'agent', 'POST', '/api/payment/{pay}/transition', () => ({ to: 'paid' }), 403, CONFIRMED_BY],
-    ['a customer marks the application paid', 'asha', 'POST', '/api/application/{app}/transition', () => ({ to: 'paid' }), 409, /^This application has no paid or waived payment yet/],
-    ['a customer asks for the final score unpaid', 'asha', 'POST', '/api/flows/generate_final_score/run', (i) => ({ entity: 'application', recordId: i.app }), 409, /^The final score follows the payment/],
+    [
+      'a customer marks the application paid',
+      'asha',
+      'POST',
+      '/api/application/{app}/transition',
+      () => ({ to: 'paid' }),
+      409,
+      /^This application has no paid or waived payment yet/,
+    ],
+    [
+      'a customer asks for the final score unpaid',
+      'asha',
+      'POST',
+      '/api/flows/generate_final_score/run',
+      (i) => ({ entity: 'application', recordId: i.app }),
+      409,
+      /^The final score follows the payment/,
+    ],
     // Reports come from the score flows.
-    ['a customer files a report', 'asha', 'POST', '/api/visa_report', (i) => ({ application: i.app, report_type: 'final', report_ref: 'KF-1-9', score: 100 }), 403, REPORTS_BY],
-    ['a customer raises a report’s score', 'asha', 'PATCH', '/api/visa_report/{report}', () => ({ score: 100, band: 'Strong' }), 403, REPORTS_BY],
+    [
+      'a customer files a report',
+      'asha',
+      'POST',
+      '/api/visa_report',
+      (i) => ({ application: i.app, report_type: 'final', report_ref: 'KF-1-9', score: 100 }),
+      403,
+      REPORTS_BY,
+    ],
+    [
+      'a customer raises a report’s score',
+      'asha',
+      'PATCH',
+      '/api/visa_report/{report}',
+      () => ({ score: 100, band: 'Strong' }),
+      403,
+      REPORTS_BY,
+    ],
     ['the agent edits a lead’s report', 'agent', 'PATCH', '/api/visa_report/{report}', () => ({ score: 100 }), 403, REPORTS_BY],
     // Documents are verified by the agency or an administrator.
-    ['a customer runs verify_document', 'asha', 'POST', '/api/flows/verify_document/run', (i) => ({ entity: 'document', recordId: i.doc }), 403, VERIFIED_BY],
-    ['a customer moves their document to Verified', 'asha', 'POST', '/api/document/{doc}/transition', () => ({ to: 'verified' }), 403, VERIFIED_BY],
-    ['a customer flags a document', 'asha', 'POST', '/api/document/{doc}/transition', () => ({ to: 'flagged' }), 403, /^Only Super Admin users can move/],
+    [
+      'a customer runs verify_document',
+      'asha',
+      'POST',
+      '/api/flows/verify_document/run',
+      (i) => ({ entity: 'document', recordId: i.doc }),
+      403,
+      VERIFIED_BY,
+    ],
+    [
+      'a customer moves their document to Verified',
+      'asha',
+      'POST',
+      '/api/document/{doc}/transition',
+      () => ({ to: 'verified' }),
+      403,
+      VERIFIED_BY,
+    ],
+    [
+      'a customer flags a document',
+      'asha',
+      'POST',
+      '/api/document/{doc}/transition',
+      () => ({ to: 'flagged' }),
+      403,
+      /^Only Super Admin users can move/,
+    ],
     // Texts are capped, by type.
-    ['a 2,001-character title', 'asha', 'POST', '/api/application', () => ({ title: 'x'.repeat(2001) }), 400, /Application Title must be at most 2,000 characters/],
-    ['a 20,001-character guidance text', 'admin', 'PATCH', '/api/country/{france}', () => ({ library_content: 'é'.repeat(20_001) }), 400, /Library Visa Guidance must be at most 20,000 characters/],
+    [
+      'a 2,001-character title',
+      'asha',
+      'POST',
+      '/api/application',
+      () => ({ title: 'x'.repeat(2001) }),
+      400,
+      /Application Title must be at most 2,000 characters/,
+    ],
+    [
+      'a 20,001-character guidance text',
+      'admin',
+      'PATCH',
+      '/api/country/{france}',
+      () => ({ library_content: 'é'.repeat(20_001) }),
+      400,
+      /Library Visa Guidance must be at most 20,000 characters/,
+    ],
     // An agent of a suspended agency no longer serves its leads.
-    ['a suspended agency’s agent reads a lead', 'idle', 'GET', '/api/application/{idleLead}', () => undefined, 404, /^No Visa Application record/],
-    ['a suspended agency’s agent changes a lead', 'idle', 'PATCH', '/api/application/{idleLead}', () => ({ decision_note: 'mine' }), 404, /^No Visa Application record/],
+    [
+      'a suspended agency’s agent reads a lead',
+      'idle',
+      'GET',
+      '/api/application/{idleLead}',
+      () => undefined,
+      404,
+      /^No Visa Application record/,
+    ],
+    [
+      'a suspended agency’s agent changes a lead',
+      'idle',
+      'PATCH',
+      '/api/application/{idleLead}',
+      () => ({ decision_note: 'mine' }),
+      404,
+      /^No Visa Application record/,
+    ],
     // A link handed to the URL opener is a web address.
-    ['a script address for an embassy', 'admin', 'PATCH', '/api/country/{france}', () => ({ embassy_url: 'javascript:alert(1)' }), 400, /Embassy Tracking URL must be a web address starting with https:\/\/ or http:\/\//],
-    ['a file address for an embassy', 'admin', 'PATCH', '/api/country/{france}', () => ({ embassy_url: 'file:///etc/passwd' }), 400, /must be a web address/],
+    [
+      'a script address for an embassy',
+      'admin',
+      'PATCH',
+      '/api/country/{france}',
+      () => ({ embassy_url: 'javascript:alert(1)' }),
+      400,
+      /Embassy Tracking URL must be a web address starting with https:\/\/ or http:\/\//,
+    ],
+    [
+      'a file address for an embassy',
+      'admin',
+      'PATCH',
+      '/api/country/{france}',
+      () => ({ embassy_url: 'file:///etc/passwd' }),
+      400,
+      /must be a web address/,
+    ],
   ])('%s', async (_name, who, method, path, body, status, message) => {
     const url = path.replace(/\{(\w+)\}/, (_m, key: string) => String(key === 'france' ? france : ids[key as keyof typeof ids]));
     const reply = await server.request(method, url, { token: tokens[who], body: body(ids) });
@@ -134,7 +242,11 @@ describe('what the server sets, whatever the body says', () => {
   });
 
   test('a customer’s save of a document leaves its review fields alone', async () => {
-    const reply = await h.patch(tokens.asha, 'document', ids.doc, { name: 'Passport, both pages', flag_reason: 'none', ocr_summary: 'All good' });
+    const reply = await h.patch(tokens.asha, 'document', ids.doc, {
+      name: 'Passport, both pages',
+      flag_reason: 'none',
+      ocr_summary: 'All good',
+    });
     expect(reply.body).toMatchObject({ name: 'Passport, both pages', flag_reason: null, ocr_summary: null });
     const agents = await h.patch(tokens.agent, 'document', ids.doc, { ocr_summary: 'Name matches the passport' });
     expect(agents.body.ocr_summary).toBe('Name matches the passport');
@@ -200,7 +312,9 @@ describe('limits', () => {
 
 test('a database made by an earlier version loses the unique indexes on shared contact details', async () => {
   const db = openDatabase(':memory:');
-  db.exec('CREATE TABLE applicant_profile (id INTEGER PRIMARY KEY AUTOINCREMENT, _owner INTEGER, _created_at TEXT NOT NULL, _updated_at TEXT NOT NULL, email TEXT, mobile TEXT)');
+  db.exec(
+    'CREATE TABLE applicant_profile (id INTEGER PRIMARY KEY AUTOINCREMENT, _owner INTEGER, _created_at TEXT NOT NULL, _updated_at TEXT NOT NULL, email TEXT, mobile TEXT)',
+  );
   db.exec('CREATE UNIQUE INDEX ux_applicant_profile_email ON applicant_profile (email)');
   db.exec('CREATE UNIQUE INDEX ux_applicant_profile_mobile ON applicant_profile (mobile)');
   const started = await startTestServer({ db });

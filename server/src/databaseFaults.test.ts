@@ -59,8 +59,16 @@ test('SQLite with a full disk: writes answer 503, reads go on, and the health ch
 });
 
 test.each([
-  ['the start limit', { ORVANTA_DB_START_TIMEOUT_MS: '500', ORVANTA_DB_POOL_WAIT_MS: '5000' }, /did not answer within 0\.5 s while the server started/],
-  ['the connection wait', { ORVANTA_DB_START_TIMEOUT_MS: '5000', ORVANTA_DB_POOL_WAIT_MS: '300' }, /could not be prepared: Connection terminated due to connection timeout/],
+  [
+    'the start limit',
+    { ORVANTA_DB_START_TIMEOUT_MS: '500', ORVANTA_DB_POOL_WAIT_MS: '5000' },
+    /did not answer within 0\.5 s while the server started/,
+  ],
+  [
+    'the connection wait',
+    { ORVANTA_DB_START_TIMEOUT_MS: '5000', ORVANTA_DB_POOL_WAIT_MS: '300' },
+    /could not be prepared: Connection terminated due to connection timeout/,
+  ],
 ])('a start against a database that never answers fails at %s, naming the address but not the password', async (_name, env, reason) => {
   const sockets: net.Socket[] = [];
   const silent = net.createServer((socket) => void sockets.push(socket));
@@ -68,7 +76,10 @@ test.each([
   const { port } = silent.address() as net.AddressInfo;
   const app = buildServer({ db: `postgres://orvanta:hunter2@127.0.0.1:${port}/orvanta`, env });
   try {
-    const started = app.ready().then(() => null, (error: Error) => error.message);
+    const started = app.ready().then(
+      () => null,
+      (error: Error) => error.message,
+    );
     const message = await started;
     expect(message).toMatch(new RegExp(`^PostgreSQL at 127\\.0\\.0\\.1:${port}/orvanta `));
     expect(message).toMatch(reason);
@@ -106,7 +117,9 @@ onPostgres('PostgreSQL', () => {
     try {
       await holder.query('BEGIN');
       await holder.query('LOCK TABLE application IN ACCESS EXCLUSIVE MODE');
-      const writes = Array.from({ length: 10 }, (_, i) => server.request('PATCH', `/api/application/${app}`, { token, body: { title: `Try ${i}` } }));
+      const writes = Array.from({ length: 10 }, (_, i) =>
+        server.request('PATCH', `/api/application/${app}`, { token, body: { title: `Try ${i}` } }),
+      );
       const countries = await server.request('GET', '/api/country', { token });
       expect(countries.status).toBe(200);
       for (const write of await Promise.all(writes)) expectUnavailable(write);
@@ -118,7 +131,10 @@ onPostgres('PostgreSQL', () => {
   });
 
   test('a statement past its time limit is a "timeout"', async () => {
-    const failure = await server.store.query('SELECT pg_sleep(2)').then(() => null, (error: unknown) => error);
+    const failure = await server.store.query('SELECT pg_sleep(2)').then(
+      () => null,
+      (error: unknown) => error,
+    );
     expect(databaseFault(failure)).toBe('timeout');
   });
 
@@ -139,7 +155,10 @@ onPostgres('PostgreSQL killed under 20 writers', () => {
   test('the server stays up, answers 503 while the database is gone, and recovers with no acknowledged write lost or doubled', async () => {
     const cluster = await ownCluster();
     if (!cluster) return; // no PostgreSQL programs here to run a cluster of our own
-    const server = await startTestServer({ db: cluster.url, env: { ORVANTA_RECORDS_PER_OWNER: '100000', ORVANTA_DB_POOL_WAIT_MS: '1000' } });
+    const server = await startTestServer({
+      db: cluster.url,
+      env: { ORVANTA_RECORDS_PER_OWNER: '100000', ORVANTA_DB_POOL_WAIT_MS: '1000' },
+    });
     try {
       const token = await server.signIn('asha@example.com');
       const app = (await server.request('POST', '/api/application', { token, body: {} })).body.id as number;

@@ -36,19 +36,28 @@ describe('a value near the body limit is refused or saved while other requests a
     ['boolean', 'has_fd', digits, 400],
     ['multiselect of one id many times', 'destinations', Array.from({ length: NEAR_LIMIT / 4 }, () => 1), 200],
   ])('%s', async (_type, field, value, status) => {
-    const [saved, health] = await Promise.all([h.patch(token, 'application', app, { [field]: value }), server.request('GET', '/api/health')]);
+    const [saved, health] = await Promise.all([
+      h.patch(token, 'application', app, { [field]: value }),
+      server.request('GET', '/api/health'),
+    ]);
     expect([saved.status, health.status]).toEqual([status, 200]);
   });
 
   test('a datetime', async () => {
-    const profile = await server.request('POST', '/api/applicant_profile', { token, body: { consent_accepted_at: `2026-01-01T${'1'.repeat(NEAR_LIMIT)}` } });
+    const profile = await server.request('POST', '/api/applicant_profile', {
+      token,
+      body: { consent_accepted_at: `2026-01-01T${'1'.repeat(NEAR_LIMIT)}` },
+    });
     expect(profile.status).toBe(400);
   });
 });
 
 test('a sign-in identifier of blanks between two letters, near the body limit, before sign-in', async () => {
   const identifier = `a${' '.repeat(NEAR_LIMIT)}b`;
-  const [asked, health] = await Promise.all([server.request('POST', '/api/auth/request-otp', { body: { identifier } }), server.request('GET', '/api/health')]);
+  const [asked, health] = await Promise.all([
+    server.request('POST', '/api/auth/request-otp', { body: { identifier } }),
+    server.request('GET', '/api/health'),
+  ]);
   expect([asked.status, health.status]).toEqual([400, 200]);
 });
 
@@ -65,7 +74,9 @@ test('records per owner hold exactly under 20 creates at once', async () => {
   const small = await startTestServer({ env: { ORVANTA_RECORDS_PER_OWNER: '3' } });
   try {
     const many = await small.signIn('many@example.com');
-    const replies = await Promise.all(Array.from({ length: 20 }, () => small.request('POST', '/api/application', { token: many, body: {} })));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => small.request('POST', '/api/application', { token: many, body: {} })),
+    );
     const statuses = replies.map((r) => r.status).sort();
     expect(statuses).toEqual([...Array(3).fill(201), ...Array(17).fill(403)]);
     expect(await small.store.query('SELECT id FROM application')).toHaveLength(3);

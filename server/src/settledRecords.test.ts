@@ -29,14 +29,33 @@ async function awaitingPayment(france: number): Promise<number> {
 beforeAll(async () => {
   server = await startTestServer({ env: ENV });
   h = helpersFor(server);
-  [admin, agent, asha] = await Promise.all(['admin@orvanta.test', 'agent@orvanta.test', 'asha@example.com'].map((who) => server.signIn(who)));
+  [admin, agent, asha] = await Promise.all(
+    ['admin@orvanta.test', 'agent@orvanta.test', 'asha@example.com'].map((who) => server.signIn(who)),
+  );
   const france = (await h.create(admin, 'country', { name: 'France', iso_code: 'FR' })).id;
   basic = (await h.create(admin, 'plan', { name: 'Basic', code: 'BASIC', price_single: 499 })).id;
-  premium = (await h.create(admin, 'plan', { name: 'Premium', code: 'PREMIUM', price_single: 1999, price_family: 7499, includes_report: true })).id;
+  premium = (
+    await h.create(admin, 'plan', { name: 'Premium', code: 'PREMIUM', price_single: 1999, price_family: 7499, includes_report: true })
+  ).id;
   await h.addRules(admin);
-  const agency = (await h.create(admin, 'agency', { name: 'Skyline', code: '482916', contact_person: 'Meera', email: 'sky@agency.test', mobile: '9820048291' })).id;
+  const agency = (
+    await h.create(admin, 'agency', {
+      name: 'Skyline',
+      code: '482916',
+      contact_person: 'Meera',
+      email: 'sky@agency.test',
+      mobile: '9820048291',
+    })
+  ).id;
   expect((await h.move(admin, 'agency', agency, 'active')).status).toBe(200);
-  await h.create(admin, 'promo_code', { code: 'SKYLINE', agency, valid_from: '2026-01-01', valid_to: '2026-12-31', max_uses: 5, active: true });
+  await h.create(admin, 'promo_code', {
+    code: 'SKYLINE',
+    agency,
+    valid_from: '2026-01-01',
+    valid_to: '2026-12-31',
+    max_uses: 5,
+    active: true,
+  });
   apps = [await awaitingPayment(france), await awaitingPayment(france)];
 });
 afterAll(() => server.close());
@@ -107,7 +126,12 @@ describe('a verified document', () => {
   test('a save repeating the stored values passes, an administrator may still change it, and nothing else changed', async () => {
     const { application, doc_type, name } = doc;
     expect((await h.patch(asha, 'document', doc.id as number, { application, doc_type, name })).status).toBe(200);
-    expect(await h.get(asha, 'document', doc.id as number)).toMatchObject({ application: apps[0], doc_type: 'passport', name: 'Passport', status: 'verified' });
+    expect(await h.get(asha, 'document', doc.id as number)).toMatchObject({
+      application: apps[0],
+      doc_type: 'passport',
+      name: 'Passport',
+      status: 'verified',
+    });
     expect((await h.patch(admin, 'document', doc.id as number, { name: 'Passport, both pages' })).status).toBe(200);
   });
 

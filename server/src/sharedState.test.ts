@@ -25,7 +25,10 @@ function printedLine(server: Started, pattern: RegExp): Promise<RegExpMatchArray
   const find = () => {
     // The text after the last line break is a line still being written.
     const lines = server.stdout.join('').split('\n').slice(0, -1);
-    return lines.reverse().map((line) => line.match(pattern)).find((match) => match !== null);
+    return lines
+      .reverse()
+      .map((line) => line.match(pattern))
+      .find((match) => match !== null);
   };
   return new Promise((resolve, reject) => {
     const check = () => {
@@ -52,7 +55,15 @@ async function startProcess(db: string): Promise<Process> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
     // At the info level the process logs the address it listens on.
-    env: { NODE_ENV: 'test', PATH: process.env.PATH, PORT: '0', HOST: '127.0.0.1', ORVANTA_DB: db, ORVANTA_WRONG_CODES_PER_ADDRESS: '3', ORVANTA_LOG_LEVEL: 'info' },
+    env: {
+      NODE_ENV: 'test',
+      PATH: process.env.PATH,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ORVANTA_DB: db,
+      ORVANTA_WRONG_CODES_PER_ADDRESS: '3',
+      ORVANTA_LOG_LEVEL: 'info',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const started: Started = { child, stdout: [], output: [] };
@@ -145,7 +156,8 @@ test('limits count the tries made on either process', async () => {
   expect((await post(other, '/api/auth/request-otp', { identifier })).status).toBe(429);
 
   // Three wrong codes per address: two on one process, the third on the other, then none anywhere.
-  const guess = (server: Process, who: string) => post(server, '/api/auth/verify-otp', { identifier: who, code: '0000' }, undefined, '127.0.0.9');
+  const guess = (server: Process, who: string) =>
+    post(server, '/api/auth/verify-otp', { identifier: who, code: '0000' }, undefined, '127.0.0.9');
   expect((await guess(one, 'a@example.com')).status).toBe(401);
   expect((await guess(one, 'b@example.com')).status).toBe(401);
   expect((await guess(other, 'c@example.com')).status).toBe(401);

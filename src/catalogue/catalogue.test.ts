@@ -6,16 +6,29 @@ import type { EntityDef, FieldDef } from './modelTypes';
 import { ROLES } from './project';
 
 const allFields = ENTITIES.flatMap((e) => e.fields.map((f) => ({ entity: e, field: f })));
-const count = (xs: readonly string[]) =>
-  xs.reduce<Record<string, number>>((acc, x) => ({ ...acc, [x]: (acc[x] ?? 0) + 1 }), {});
+const count = (xs: readonly string[]) => xs.reduce<Record<string, number>>((acc, x) => ({ ...acc, [x]: (acc[x] ?? 0) + 1 }), {});
 const ids = (xs: readonly { id: string }[]) => xs.map((x) => x.id);
 
 describe('entities', () => {
   test('the 17 entities, in order, with unique ids and unique field ids', () => {
     expect(ids(ENTITIES)).toEqual([
-      'score_rule_lite', 'promo_code', 'document', 'plan', 'score_rule_final', 'country', 'city',
-      'recommendation', 'application', 'lite_band', 'score_band', 'co_applicant', 'payment', 'agency',
-      'applicant_profile', 'visa_report', 'doc_requirement',
+      'score_rule_lite',
+      'promo_code',
+      'document',
+      'plan',
+      'score_rule_final',
+      'country',
+      'city',
+      'recommendation',
+      'application',
+      'lite_band',
+      'score_band',
+      'co_applicant',
+      'payment',
+      'agency',
+      'applicant_profile',
+      'visa_report',
+      'doc_requirement',
     ]);
     for (const e of ENTITIES) expect(new Set(ids(e.fields)).size).toBe(e.fields.length);
   });
@@ -23,8 +36,22 @@ describe('entities', () => {
   test('238 fields, counted by type', () => {
     expect(allFields).toHaveLength(238);
     expect(count(allFields.map(({ field }) => field.type))).toEqual({
-      text: 76, longtext: 4, email: 3, phone: 3, number: 20, decimal: 2, money: 4, date: 14,
-      datetime: 3, boolean: 37, enum: 41, multiselect: 6, master: 8, ref: 7, file: 4, image: 2,
+      text: 76,
+      longtext: 4,
+      email: 3,
+      phone: 3,
+      number: 20,
+      decimal: 2,
+      money: 4,
+      date: 14,
+      datetime: 3,
+      boolean: 37,
+      enum: 41,
+      multiselect: 6,
+      master: 8,
+      ref: 7,
+      file: 4,
+      image: 2,
       status: 4,
     });
   });
@@ -75,7 +102,9 @@ describe('entities', () => {
 
   test('the application flags exactly the fields it should', () => {
     const flagged = (key: 'unique' | 'filterable' | 'searchable' | 'sortable') =>
-      entityOf('application')!.fields.filter((f) => f[key]).map((f) => f.id);
+      entityOf('application')!
+        .fields.filter((f) => f[key])
+        .map((f) => f.id);
     expect(flagged('unique')).toEqual([]);
     expect(flagged('filterable')).toEqual(['visa_type', 'user_type', 'agency', 'lite_band', 'final_band']);
     expect(flagged('searchable')).toEqual(['title', 'passport_number', 'passport_name', 'first_name']);
@@ -84,8 +113,15 @@ describe('entities', () => {
 
   test('reference data is marked as master; agencies, promo codes and customer records are not', () => {
     expect(ENTITIES.filter((e) => e.is_master).map((e) => e.id)).toEqual([
-      'score_rule_lite', 'plan', 'score_rule_final', 'country', 'city', 'recommendation', 'lite_band',
-      'score_band', 'doc_requirement',
+      'score_rule_lite',
+      'plan',
+      'score_rule_final',
+      'country',
+      'city',
+      'recommendation',
+      'lite_band',
+      'score_band',
+      'doc_requirement',
     ]);
   });
 });
@@ -97,9 +133,11 @@ describe('invariants', () => {
     const faults = allFields.flatMap(({ entity, field }) => {
       const keys = targetKeys(field).join(',');
       const expected =
-        field.type === 'enum' || field.type === 'master' || field.type === 'ref' ? [field.type]
-        : field.type === 'multiselect' ? ['enum', 'master']
-        : [''];
+        field.type === 'enum' || field.type === 'master' || field.type === 'ref'
+          ? [field.type]
+          : field.type === 'multiselect'
+            ? ['enum', 'master']
+            : [''];
       const ok =
         expected.includes(keys) &&
         (field.enum === undefined || enumOf(field.enum) !== undefined) &&
@@ -201,12 +239,20 @@ describe('lifecycles', () => {
 
   test('the application machine runs from draft to a visa decision', () => {
     expect(ids(LIFECYCLES.application.statuses)).toEqual([
-      'draft', 'lite_scored', 'docs_uploaded', 'paid', 'scored', 'submitted_agent', 'submitted_embassy',
-      'approved', 'rejected',
+      'draft',
+      'lite_scored',
+      'docs_uploaded',
+      'paid',
+      'scored',
+      'submitted_agent',
+      'submitted_embassy',
+      'approved',
+      'rejected',
     ]);
     expect(LIFECYCLES.application.statuses.filter((s) => s.terminal).map((s) => s.id)).toEqual(['approved', 'rejected']);
     expect(LIFECYCLES.application.transitions.filter((t) => t.flow).map((t) => t.flow)).toEqual([
-      'generate_lite_score', 'generate_final_score',
+      'generate_lite_score',
+      'generate_final_score',
     ]);
   });
 });

@@ -3,10 +3,12 @@ import { journeyOf, screenOf } from './screenLookups';
 
 test('two journeys with ten steps, each step a screen of the table', () => {
   expect(JOURNEYS.map((j) => [j.id, j.name, j.roles, j.steps.map((s) => s.screen)])).toEqual([
-    ['visa_application', 'Visa Application (6 Steps + Score)', ['customer', 'agent'], [
-      'passport_form', 'trip_form', 'applicant_form', 'financial_form', 'travel_history_form', 'home_ties_form',
-      'agency_lite_form',
-    ]],
+    [
+      'visa_application',
+      'Visa Application (6 Steps + Score)',
+      ['customer', 'agent'],
+      ['passport_form', 'trip_form', 'applicant_form', 'financial_form', 'travel_history_form', 'home_ties_form', 'agency_lite_form'],
+    ],
     ['verified_score', 'Documents, Payment & Final Score', ['customer', 'agent'], ['documents_list', 'payment_form', 'score_screen']],
   ]);
   const steps = JOURNEYS.flatMap((j) => j.steps);

@@ -35,8 +35,15 @@ describe('finding entries', () => {
 
 describe('optionSourceOf', () => {
   const field = (extra: Partial<FieldDef>): FieldDef => ({
-    id: 'f', label: 'F', type: 'text', required: false, unique: false, filterable: false, searchable: false,
-    sortable: false, ...extra,
+    id: 'f',
+    label: 'F',
+    type: 'text',
+    required: false,
+    unique: false,
+    filterable: false,
+    searchable: false,
+    sortable: false,
+    ...extra,
   });
 
   test.each([
@@ -85,8 +92,7 @@ describe('rolesAdmit', () => {
 });
 
 describe('offeredTransitions', () => {
-  const labels = (entityId: string, status: unknown, role: string) =>
-    offeredTransitions(entityId, status, role).map((t) => t.label);
+  const labels = (entityId: string, status: unknown, role: string) => offeredTransitions(entityId, status, role).map((t) => t.label);
 
   test.each([
     ['application', 'scored', 'customer', ['Submit to Agent', 'Submitted to Embassy']],

@@ -28,10 +28,7 @@ export function labelFieldOf(entityId: string): string {
   return field ? field.id : 'id';
 }
 
-export type OptionSource =
-  | { kind: 'enum'; enumId: string | undefined }
-  | { kind: 'records'; entityId: string }
-  | { kind: 'none' };
+export type OptionSource = { kind: 'enum'; enumId: string | undefined } | { kind: 'records'; entityId: string } | { kind: 'none' };
 
 /** Where a field's picker takes its choices from. */
 export function optionSourceOf(field: FieldDef | undefined): OptionSource {

@@ -22,17 +22,7 @@ export type FieldType =
   | 'image'
   | 'status';
 
-export type RuleKind =
-  | 'min'
-  | 'max'
-  | 'min_length'
-  | 'regex'
-  | 'cross_field'
-  | 'file_types'
-  | 'max_size_mb'
-  | 'pincode'
-  | 'gstin'
-  | 'pan';
+export type RuleKind = 'min' | 'max' | 'min_length' | 'regex' | 'cross_field' | 'file_types' | 'max_size_mb' | 'pincode' | 'gstin' | 'pan';
 
 /** One server-side rule on a field's value; never evaluated by the client. */
 export type ValidationRule = {

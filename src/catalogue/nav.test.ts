@@ -46,7 +46,9 @@ describe('home dashboard', () => {
   test('the score card and recent widget texts', () => {
     expect(widgets[0].empty_text).toBe('No score yet — start your application to get your Kestrix™ Lite.');
     expect([widgets[2].cta_label, widgets[2].empty_text, widgets[2].limit]).toEqual([
-      'Start New Application', 'No applications yet — start your first assessment above.', 3,
+      'Start New Application',
+      'No applications yet — start your first assessment above.',
+      3,
     ]);
   });
 
@@ -61,8 +63,11 @@ describe('home dashboard', () => {
       if (w.cta_journey) expect(journeyOf(w.cta_journey)?.id).toBe(w.cta_journey);
     }
     expect(widgets[0]).toMatchObject({
-      score_field: 'final_score', band_field: 'final_band', fallback_score_field: 'lite_score',
-      fallback_band_field: 'lite_band', open_screen: 'score_screen',
+      score_field: 'final_score',
+      band_field: 'final_band',
+      fallback_score_field: 'lite_score',
+      fallback_band_field: 'lite_band',
+      open_screen: 'score_screen',
     });
     expect(widgets[2]).toMatchObject({ title_field: 'title', open_screen: 'passport_form', cta_journey: 'visa_application' });
   });

@@ -32,7 +32,10 @@ describe('with a screen table of its own', () => {
   });
 
   test('the first screen with the id decides', () => {
-    const kindOf = withScreens([{ id: 'twice', type: 'page' }, { id: 'twice', type: 'list' }]);
+    const kindOf = withScreens([
+      { id: 'twice', type: 'page' },
+      { id: 'twice', type: 'list' },
+    ]);
     expect(kindOf('twice')).toBe('page');
   });
 });

@@ -4,16 +4,34 @@ describe('a route read back from outside', () => {
   test.each([
     [{ name: 'login' }, { name: 'login' }],
     [{ name: 'home', params: { screenId: 'ignored' } }, { name: 'home' }],
-    [{ name: 'form', params: { screenId: 'trip_form' } }, { name: 'form', params: { screenId: 'trip_form' } }],
-    [{ name: 'form', params: { screenId: 'trip_form', recordId: 7 } }, { name: 'form', params: { screenId: 'trip_form', recordId: 7 } }],
-    [{ name: 'form', params: { screenId: 'trip_form', recordId: '7' } }, { name: 'form', params: { screenId: 'trip_form', recordId: '7' } }],
+    [
+      { name: 'form', params: { screenId: 'trip_form' } },
+      { name: 'form', params: { screenId: 'trip_form' } },
+    ],
+    [
+      { name: 'form', params: { screenId: 'trip_form', recordId: 7 } },
+      { name: 'form', params: { screenId: 'trip_form', recordId: 7 } },
+    ],
+    [
+      { name: 'form', params: { screenId: 'trip_form', recordId: '7' } },
+      { name: 'form', params: { screenId: 'trip_form', recordId: '7' } },
+    ],
     [
       { name: 'list', params: { screenId: 'coapplicant_list', viaField: 'application', parentId: 3 } },
       { name: 'list', params: { screenId: 'coapplicant_list', viaField: 'application', parentId: 3 } },
     ],
-    [{ name: 'list', params: { screenId: 'leads_list' } }, { name: 'list', params: { screenId: 'leads_list' } }],
-    [{ name: 'page', params: { screenId: 'terms_page', journeyId: 'x' } }, { name: 'page', params: { screenId: 'terms_page' } }],
-    [{ name: 'journey', params: { journeyId: 'visa_application' } }, { name: 'journey', params: { journeyId: 'visa_application' } }],
+    [
+      { name: 'list', params: { screenId: 'leads_list' } },
+      { name: 'list', params: { screenId: 'leads_list' } },
+    ],
+    [
+      { name: 'page', params: { screenId: 'terms_page', journeyId: 'x' } },
+      { name: 'page', params: { screenId: 'terms_page' } },
+    ],
+    [
+      { name: 'journey', params: { journeyId: 'visa_application' } },
+      { name: 'journey', params: { journeyId: 'visa_application' } },
+    ],
     // A name the app does not know shows home, as any such route does.
     [{ name: 'settings' }, { name: 'other' }],
     [{ name: 'constructor' }, { name: 'other' }],

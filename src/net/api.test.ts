@@ -57,7 +57,12 @@ describe('api requests', () => {
 
 describe('error replies', () => {
   test.each([
-    ['a list, one per line', '{"message":["Title is required","PIN code is 6 digits"]}', 'Bad Request', 'Title is required\nPIN code is 6 digits'],
+    [
+      'a list, one per line',
+      '{"message":["Title is required","PIN code is 6 digits"]}',
+      'Bad Request',
+      'Title is required\nPIN code is 6 digits',
+    ],
     ['a text', '{"message":"Code expired"}', 'Bad Request', 'Code expired'],
     ['a number', '{"message":42}', 'Bad Request', '42'],
     ['null message: the reason', '{"message":null}', 'Conflict', 'Conflict'],

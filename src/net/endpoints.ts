@@ -40,11 +40,7 @@ export async function listRecent(entity: string): Promise<RecordList> {
 }
 
 /** A record list's search, optionally among the children of one record. */
-export async function searchRecords(
-  entity: string,
-  search: string,
-  parent?: { viaField: string; parentId: Id },
-): Promise<RecordList> {
+export async function searchRecords(entity: string, search: string, parent?: { viaField: string; parentId: Id }): Promise<RecordList> {
   let path = `/api/${entity}?limit=50&q=${encodeQueryText(search)}`;
   if (parent) path += `&filter[${parent.viaField}]=${parent.parentId}`;
   return readList(await api('GET', path));
@@ -66,11 +62,7 @@ export async function createRecord(entity: string, values: Record<string, unknow
 }
 
 /** Changes the given fields of a record; the reply is the record as stored. */
-export async function updateRecord(
-  entity: string,
-  recordId: Id,
-  values: Record<string, unknown>,
-): Promise<SaveReply> {
+export async function updateRecord(entity: string, recordId: Id, values: Record<string, unknown>): Promise<SaveReply> {
   return readSave(await api('PATCH', `/api/${entity}/${recordId}`, values));
 }
 

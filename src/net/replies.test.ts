@@ -27,8 +27,14 @@ test('a record reply must be an object', () => {
 });
 
 test.each([
-  [{ id: 7, _warnings: ['Check dates', 3] }, { id: 7, warnings: ['Check dates', '3'], record: { id: 7, _warnings: ['Check dates', 3] } }],
-  [{ id: '', _warnings: 'soon' }, { warnings: [], record: { id: '', _warnings: 'soon' } }],
+  [
+    { id: 7, _warnings: ['Check dates', 3] },
+    { id: 7, warnings: ['Check dates', '3'], record: { id: 7, _warnings: ['Check dates', 3] } },
+  ],
+  [
+    { id: '', _warnings: 'soon' },
+    { warnings: [], record: { id: '', _warnings: 'soon' } },
+  ],
   [undefined, { warnings: [], record: {} }],
   [[1], { warnings: [], record: {} }],
 ])('save reply %j', (reply, saved) => {
@@ -36,8 +42,14 @@ test.each([
 });
 
 test.each([
-  [{ token: 't', user: { role: 'agent', name: 'Asha' } }, { token: 't', user: { role: 'agent', name: 'Asha' } }],
-  [{ token: 't', user: { role: 5 } }, { token: 't', user: { role: '', name: '' } }],
+  [
+    { token: 't', user: { role: 'agent', name: 'Asha' } },
+    { token: 't', user: { role: 'agent', name: 'Asha' } },
+  ],
+  [
+    { token: 't', user: { role: 5 } },
+    { token: 't', user: { role: '', name: '' } },
+  ],
   [{ token: 't' }, undefined],
   [{ token: 't', user: null }, undefined],
   [{ token: 't', user: ['admin'] }, undefined],
@@ -49,7 +61,9 @@ test.each([
 });
 
 test('a report keeps its rows in order; odd rows draw an empty bar beside their value', () => {
-  expect(readReport({ name: 'By band', rows: [{ group_value: 'High', value: 4 }, { value: -2 }, null, { group_value: 3, value: '9' }] })).toEqual({
+  expect(
+    readReport({ name: 'By band', rows: [{ group_value: 'High', value: 4 }, { value: -2 }, null, { group_value: 3, value: '9' }] }),
+  ).toEqual({
     name: 'By band',
     rows: [
       { group: 'High', shown: '4', amount: 4 },

@@ -32,7 +32,9 @@ test.each([
   jest.useFakeTimers();
   globalThis.fetch = jest.fn(
     (_url: unknown, init?: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      ),
   );
   let settled = false;
   const failure = sendHttp(request(method));

@@ -42,9 +42,7 @@ async function settled() {
 }
 
 const sectionTitles = () =>
-  ['Visa Readiness', 'Get started', 'My Applications', 'Explore', 'Administration'].filter(
-    (t) => screen.queryByText(t) !== null,
-  );
+  ['Visa Readiness', 'Get started', 'My Applications', 'Explore', 'Administration'].filter((t) => screen.queryByText(t) !== null);
 
 beforeEach(() => {
   mockListRecent.mockReset();
@@ -124,11 +122,7 @@ describe('newest first', () => {
     expect(screen.getByText('Strong')).toBeTruthy();
     const cards = screen.getAllByText('Continue where you left off').length;
     expect(cards).toBe(3);
-    expect(screen.queryAllByText(/^(One|Three|Seven|Twelve)$/).map((t) => t.props.children)).toEqual([
-      'Twelve',
-      'Seven',
-      'Three',
-    ]);
+    expect(screen.queryAllByText(/^(One|Three|Seven|Twelve)$/).map((t) => t.props.children)).toEqual(['Twelve', 'Seven', 'Three']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Seven' }));
     expect(nav.push).toHaveBeenLastCalledWith({ name: 'form', params: { screenId: 'passport_form', recordId: 7 } });
@@ -208,7 +202,10 @@ describe('recent cards', () => {
 
 test('a widget of an unknown type draws nothing and the next one still shows', async () => {
   await show('customer', {
-    widgets: [{ type: 'chart' as never, title: 'Chart' }, { type: 'links', title: 'Read', screens: ['nowhere', 'terms_page'] }],
+    widgets: [
+      { type: 'chart' as never, title: 'Chart' },
+      { type: 'links', title: 'Read', screens: ['nowhere', 'terms_page'] },
+    ],
   });
   expect(screen.queryByText('Chart')).toBeNull();
   expect(screen.getByText('Read')).toBeTruthy();

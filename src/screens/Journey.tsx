@@ -108,9 +108,7 @@ const STEP_OF: { readonly [K in ScreenType]: (props: StepProps<Extract<ScreenDef
     </View>
   ),
   // A form step is completed by a save, and opens the record an earlier step saved.
-  form: ({ screen, saves, next }) => (
-    <SpecForm screenId={screen.id} recordId={carriedId(saves, screen.entity)} onSaved={next} />
-  ),
+  form: ({ screen, saves, next }) => <SpecForm screenId={screen.id} recordId={carriedId(saves, screen.entity)} onSaved={next} />,
 };
 
 function Step({ screen, saves, next }: { screen: ScreenDef | undefined; saves: readonly Saved[]; next: Next }) {

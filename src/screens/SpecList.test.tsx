@@ -110,7 +110,11 @@ test('every edit searches at once, encoded; only the latest reply is applied', a
 });
 
 test.each<[string, Parameters<typeof SpecList>[0], string]>([
-  ['both given', { screenId: 'coapplicant_list', viaField: 'application', parentId: 7 }, '/api/co_applicant?limit=50&q=&filter[application]=7'],
+  [
+    'both given',
+    { screenId: 'coapplicant_list', viaField: 'application', parentId: 7 },
+    '/api/co_applicant?limit=50&q=&filter[application]=7',
+  ],
   ['via field alone', { screenId: 'coapplicant_list', viaField: 'application' }, '/api/co_applicant?limit=50&q='],
   ['parent alone', { screenId: 'coapplicant_list', parentId: 7 }, '/api/co_applicant?limit=50&q='],
 ])('parent filter, %s', async (_name, props, path) => {

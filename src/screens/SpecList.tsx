@@ -122,7 +122,10 @@ function RowCard({ row, entity, columns, statusColumn, opener, nav }: RowProps) 
   const title = first === undefined || first === null ? '—' : plainText(first);
   const subtitle = subtitleColumn !== undefined ? plainText(row[subtitleColumn]) : undefined;
   // A row without an id has no record to open; opening it would start a blank form instead.
-  const open = opener !== undefined && isId(row.id) ? () => nav.push({ name: 'form', params: { screenId: opener, recordId: row.id as Id } }) : undefined;
+  const open =
+    opener !== undefined && isId(row.id)
+      ? () => nav.push({ name: 'form', params: { screenId: opener, recordId: row.id as Id } })
+      : undefined;
 
   return (
     <Pressable

@@ -22,12 +22,7 @@ export function Btn({ label, onPress, ghost, disabled, small, accessibilityLabel
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [
-        s.btn,
-        ghost && s.btnGhost,
-        small && styles.small,
-        disabled ? styles.disabled : pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [s.btn, ghost && s.btnGhost, small && styles.small, disabled ? styles.disabled : pressed && styles.pressed]}
     >
       <Text style={[ghost ? s.btnGhostText : s.btnText, small && styles.smallText]}>{label}</Text>
     </Pressable>

@@ -196,7 +196,14 @@ describe('record pickers', () => {
     show(nationality, 7);
     expect(mockList).toHaveBeenCalledWith('country');
     expect(screen.getByText('Select Nationality…')).toBeTruthy();
-    await act(async () => reply.resolve({ data: [{ id: 3, name: 'France' }, { id: 7, name: 'India' }] }));
+    await act(async () =>
+      reply.resolve({
+        data: [
+          { id: 3, name: 'France' },
+          { id: 7, name: 'India' },
+        ],
+      }),
+    );
     expect(within(button('Nationality')).getByText('India')).toBeTruthy();
   });
 

@@ -9,7 +9,6 @@ import { s } from './styles';
 import { BACKDROP, FONT, SPACE, T, WEIGHT } from './theme';
 import type { Option } from './useOptions';
 
-
 type Props = {
   visible: boolean;
   onClose: () => void;

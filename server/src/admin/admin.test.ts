@@ -24,7 +24,11 @@ beforeAll(async () => {
   database = await testDatabase();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-admin-'));
   // The script signs with the real time, so the server's clock starts there.
-  server = await startTestServer({ db: database.db, start: Date.now(), env: { ORVANTA_ADMINS: 'admin@orvanta.test', ORVANTA_PAYMENT_WEBHOOK_SECRET: SECRET } });
+  server = await startTestServer({
+    db: database.db,
+    start: Date.now(),
+    env: { ORVANTA_ADMINS: 'admin@orvanta.test', ORVANTA_PAYMENT_WEBHOOK_SECRET: SECRET },
+  });
   h = helpersFor(server);
   const admin = await server.signIn('admin@orvanta.test');
   asha = await server.signIn('asha@example.com');
@@ -40,7 +44,11 @@ async function admin(...argv: string[]): Promise<{ status: number; out: string; 
   const out: string[] = [];
   const err: string[] = [];
   const { port } = new URL(server.url);
-  const io = { env: { ORVANTA_DB: database.db, PORT: port, ORVANTA_PAYMENT_WEBHOOK_SECRET: SECRET }, out: (l: string) => out.push(l), err: (l: string) => err.push(l) };
+  const io = {
+    env: { ORVANTA_DB: database.db, PORT: port, ORVANTA_PAYMENT_WEBHOOK_SECRET: SECRET },
+    out: (l: string) => out.push(l),
+    err: (l: string) => err.push(l),
+  };
   const status = argv[0] === 'payment-event' ? await sendPaymentEvent(argv.slice(1), io) : await runAdmin(argv, io);
   return { status, out: out.join('\n'), err: err.join('\n') };
 }
@@ -68,7 +76,10 @@ test('payments --waiting lists what confirm-payment then settles, with the rules
   const again = await admin('confirm-payment', String(id));
   expect(again.status).toBe(1);
   expect(again.err).toMatch(new RegExp(`^${invoice} was not confirmed: `));
-  expect(await admin('confirm-payment', 'INV-1999-000000')).toMatchObject({ status: 1, err: 'No payment has the invoice number or id "INV-1999-000000".' });
+  expect(await admin('confirm-payment', 'INV-1999-000000')).toMatchObject({
+    status: 1,
+    err: 'No payment has the invoice number or id "INV-1999-000000".',
+  });
 });
 
 test('the payment-event script signs and sends an event; it exits 1 when the server refuses it', async () => {

@@ -2,7 +2,7 @@
 // server may go on writing meanwhile. PostgreSQL has its own tool for that.
 import fs from 'node:fs';
 import path from 'node:path';
-import { describeDatabase , isPostgresUrl , openReadOnly } from '../store';
+import { describeDatabase, isPostgresUrl, openReadOnly } from '../store';
 import type { Command } from './command';
 
 export const backup: Command = {
@@ -22,7 +22,9 @@ export const backup: Command = {
     }
     const source = context.config.dbPath;
     if (isPostgresUrl(source)) {
-      context.err(`The data is in ${describeDatabase(source)}: back it up with PostgreSQL's pg_dump, e.g. pg_dump --format=custom --file=${args[0]} <the address>.`);
+      context.err(
+        `The data is in ${describeDatabase(source)}: back it up with PostgreSQL's pg_dump, e.g. pg_dump --format=custom --file=${args[0]} <the address>.`,
+      );
       return 1;
     }
     if (source === ':memory:') {

@@ -1,7 +1,7 @@
 // `confirm-payment <invoice number or id>`: what an administrator's move to "paid" does, through
 // the same runner, with its refusals: the payment is paid and its application moves on.
 import { entityOf } from '../../../src/catalogue';
-import { findPayment , createRunner } from '../flows';
+import { findPayment, createRunner } from '../flows';
 import { HttpError } from '../http';
 import { OPERATOR, type Command } from './command';
 

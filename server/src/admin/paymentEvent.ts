@@ -71,7 +71,12 @@ export async function sendPaymentEvent(argv: readonly string[], io: AdminIo): Pr
   const amountAt = argv.indexOf('--amount');
   const amountText = amountAt >= 0 ? argv[amountAt + 1] : undefined;
   const [key, type, ...rest] = amountAt >= 0 ? [...argv.slice(0, amountAt), ...argv.slice(amountAt + 2)] : argv;
-  if (!key || (type !== 'succeeded' && type !== 'failed') || rest.length > 0 || (amountAt >= 0 && !/^\d+(?:\.\d{1,2})?$/.test(amountText ?? ''))) {
+  if (
+    !key ||
+    (type !== 'succeeded' && type !== 'failed') ||
+    rest.length > 0 ||
+    (amountAt >= 0 && !/^\d+(?:\.\d{1,2})?$/.test(amountText ?? ''))
+  ) {
     io.err(PAYMENT_EVENT_HELP);
     return 2;
   }
@@ -102,6 +107,8 @@ export async function sendPaymentEvent(argv: readonly string[], io: AdminIo): Pr
     io.out(`${url} took event ${event.id}: ${key} is ${answer.outcome}.`);
     return 0;
   }
-  io.err(`${url} refused event ${event.id} (${reply.status}${answer.outcome ? `, ${answer.outcome}` : ''}): ${answer.message ?? 'no reason given'}`);
+  io.err(
+    `${url} refused event ${event.id} (${reply.status}${answer.outcome ? `, ${answer.outcome}` : ''}): ${answer.message ?? 'no reason given'}`,
+  );
   return 1;
 }

@@ -5,7 +5,14 @@ import type { Command } from './command';
 
 const SETTLED_OR_FAILED = ['paid', 'waived', 'failed'];
 
-type Row = { id: number; invoice_number: string | null; application: number | null; amount: number | null; created: string; identifier: string | null };
+type Row = {
+  id: number;
+  invoice_number: string | null;
+  application: number | null;
+  amount: number | null;
+  created: string;
+  identifier: string | null;
+};
 
 function age(ms: number): string {
   const minutes = Math.floor(ms / 60_000);
@@ -16,7 +23,12 @@ function age(ms: number): string {
 
 function table(rows: readonly (readonly string[])[]): string[] {
   const widths = rows[0]!.map((_cell, i) => Math.max(...rows.map((row) => row[i]!.length)));
-  return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd());
+  return rows.map((row) =>
+    row
+      .map((cell, i) => cell.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd(),
+  );
 }
 
 export const payments: Command = {

@@ -85,7 +85,10 @@ export function createCodes(store: Store, clock: Clock, config: Config, delivery
     if (locked > 0) return lockedOut(locked);
     const row = await read(tx, identifier);
     if (row && now - row.sent_at < RESEND_INTERVAL_MS) {
-      return tooManyRequests((time) => `A code was sent just now. You can ask for a new one in ${time}.`, RESEND_INTERVAL_MS - (now - row.sent_at));
+      return tooManyRequests(
+        (time) => `A code was sent just now. You can ask for a new one in ${time}.`,
+        RESEND_INTERVAL_MS - (now - row.sent_at),
+      );
     }
     const salt = crypto.randomBytes(16).toString('hex');
     await keep(tx, [identifier, hashCode(salt, identifier, code).toString('hex'), salt, now + CODE_LIFETIME_MS, now]);

@@ -24,7 +24,9 @@ async function startMailServer() {
     allowInsecureAuth: true,
     authMethods: ['PLAIN', 'LOGIN'],
     onAuth: (auth, _session, done) =>
-      auth.username === 'mailer' && auth.password === PASSWORD ? done(null, { user: 'mailer' }) : done(new Error('Invalid username or password')),
+      auth.username === 'mailer' && auth.password === PASSWORD
+        ? done(null, { user: 'mailer' })
+        : done(new Error('Invalid username or password')),
     onData: (stream, session, done) => {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -41,7 +43,12 @@ async function startMailServer() {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.server.address() as AddressInfo;
-  return { mails, state, url: `smtp://mailer:${encodeURIComponent(PASSWORD)}@127.0.0.1:${port}`, close: () => new Promise<void>((r) => server.close(r)) };
+  return {
+    mails,
+    state,
+    url: `smtp://mailer:${encodeURIComponent(PASSWORD)}@127.0.0.1:${port}`,
+    close: () => new Promise<void>((r) => server.close(r)),
+  };
 }
 
 /** An HTTP receiver that takes texts only when they are signed with the secret. */
@@ -103,7 +110,8 @@ describe('codes through the channels the settings name', () => {
   });
 
   const ask = (identifier: string) => server.request('POST', '/api/auth/request-otp', { body: { identifier } });
-  const verify = (identifier: string, code: string | undefined) => server.request('POST', '/api/auth/verify-otp', { body: { identifier, code } });
+  const verify = (identifier: string, code: string | undefined) =>
+    server.request('POST', '/api/auth/verify-otp', { body: { identifier, code } });
 
   test('an e-mail identifier gets its code by mail, which signs in; nothing is printed or logged', async () => {
     expect((await ask('Asha@Example.com')).status).toBe(200);
@@ -122,7 +130,9 @@ describe('codes through the channels the settings name', () => {
     expect((await ask('9876543210')).status).toBe(200);
     const text = sms.texts.at(-1)!;
     expect(text.to).toBe('+919876543210');
-    expect(text.text).toMatch(/^Your Orvanta sign-in code is \d{4}\. Valid for 5 minutes\. No one from Orvanta will ever ask you for it\.$/);
+    expect(text.text).toMatch(
+      /^Your Orvanta sign-in code is \d{4}\. Valid for 5 minutes\. No one from Orvanta will ever ask you for it\.$/,
+    );
     expect((await verify('9876543210', codeIn(text.text))).status).toBe(200);
     expect(printed).not.toHaveBeenCalled();
   });
@@ -157,7 +167,12 @@ test('a code whose send failed cannot sign in, and failed sends count against th
   mail.state.refuse = true;
   const server = await startTestServer({
     realDelivery: true,
-    env: { ORVANTA_SMTP_URL: mail.url, ORVANTA_MAIL_FROM: 'codes@orvanta.test', ORVANTA_DEV_OTP: '4321', ORVANTA_CODE_REQUESTS_PER_ADDRESS: '2' },
+    env: {
+      ORVANTA_SMTP_URL: mail.url,
+      ORVANTA_MAIL_FROM: 'codes@orvanta.test',
+      ORVANTA_DEV_OTP: '4321',
+      ORVANTA_CODE_REQUESTS_PER_ADDRESS: '2',
+    },
   });
   const ask = () => server.request('POST', '/api/auth/request-otp', { body: { identifier: 'lee@example.com' } });
   expect((await ask()).status).toBe(503);

@@ -60,6 +60,10 @@ export function describeFailure(config: Config, channel: Channel, error: Error):
   const { code, responseCode } = error as { code?: unknown; responseCode?: unknown };
   // Our own failures ("the SMS gateway answered 500") say nothing of the user; others may.
   const reason =
-    typeof code === 'string' ? `${code}${typeof responseCode === 'number' ? ` ${responseCode}` : ''}` : error.message.startsWith('the ') ? error.message : error.name;
+    typeof code === 'string'
+      ? `${code}${typeof responseCode === 'number' ? ` ${responseCode}` : ''}`
+      : error.message.startsWith('the ')
+        ? error.message
+        : error.name;
   return `A sign-in code could not be sent through ${where}: ${reason}`;
 }

@@ -100,7 +100,11 @@ describe('limits across identifiers and codes', () => {
     const owner = client(server, OWNER);
     await owner.ask('9811111111');
     server.advance(12 * 1000);
-    expect(refusal(await owner.ask('9811111111'))).toEqual([429, '18', 'A code was sent just now. You can ask for a new one in 18 seconds.']);
+    expect(refusal(await owner.ask('9811111111'))).toEqual([
+      429,
+      '18',
+      'A code was sent just now. You can ask for a new one in 18 seconds.',
+    ]);
   });
 });
 

@@ -5,7 +5,10 @@ describe('the settings of code delivery, payment events and metrics', () => {
   test.each([
     [{ ORVANTA_SMTP_URL: 'http://u:secretpw@mail.example.com' }, 'ORVANTA_SMTP_URL is not an address starting with smtp:// or smtps://'],
     [{ ORVANTA_SMTP_URL: 'smtp://u:secretpw@mail.example.com' }, 'ORVANTA_MAIL_FROM is needed with ORVANTA_SMTP_URL'],
-    [{ ORVANTA_SMS_WEBHOOK_URL: 'ftp://sms.example.com', ORVANTA_SMS_WEBHOOK_SECRET: 'x'.repeat(16) }, 'ORVANTA_SMS_WEBHOOK_URL is not an address'],
+    [
+      { ORVANTA_SMS_WEBHOOK_URL: 'ftp://sms.example.com', ORVANTA_SMS_WEBHOOK_SECRET: 'x'.repeat(16) },
+      'ORVANTA_SMS_WEBHOOK_URL is not an address',
+    ],
     [{ ORVANTA_SMS_WEBHOOK_URL: 'https://sms.example.com/send' }, 'ORVANTA_SMS_WEBHOOK_SECRET is needed with ORVANTA_SMS_WEBHOOK_URL'],
     [{ ORVANTA_PAYMENT_WEBHOOK_SECRET: 'short' }, 'ORVANTA_PAYMENT_WEBHOOK_SECRET must be at least 16 characters long'],
     [{ ORVANTA_METRICS_TOKEN: 'short' }, 'ORVANTA_METRICS_TOKEN must be at least 16 characters long'],

@@ -160,14 +160,16 @@ function mailSettings(env: Env): { smtpUrl: string | null; mailFrom: string | nu
   const smtpUrl = addressSetting(env, 'ORVANTA_SMTP_URL', ['smtp:', 'smtps:']);
   const from = (env.ORVANTA_MAIL_FROM ?? '').trim();
   if (smtpUrl && from === '') throw new Error('ORVANTA_MAIL_FROM is needed with ORVANTA_SMTP_URL: the address sign-in codes are sent from');
-  if (from !== '' && !/^[^\r\n]{3,254}$/.test(from)) throw new Error('ORVANTA_MAIL_FROM must be one line: an address, or a name and <address>');
+  if (from !== '' && !/^[^\r\n]{3,254}$/.test(from))
+    throw new Error('ORVANTA_MAIL_FROM must be one line: an address, or a name and <address>');
   return { smtpUrl, mailFrom: from || null };
 }
 
 function smsSettings(env: Env): { smsWebhookUrl: string | null; smsWebhookSecret: string | null } {
   const smsWebhookUrl = addressSetting(env, 'ORVANTA_SMS_WEBHOOK_URL', ['https:', 'http:']);
   const smsWebhookSecret = secretSetting(env, 'ORVANTA_SMS_WEBHOOK_SECRET');
-  if (smsWebhookUrl && !smsWebhookSecret) throw new Error('ORVANTA_SMS_WEBHOOK_SECRET is needed with ORVANTA_SMS_WEBHOOK_URL: it signs each request');
+  if (smsWebhookUrl && !smsWebhookSecret)
+    throw new Error('ORVANTA_SMS_WEBHOOK_SECRET is needed with ORVANTA_SMS_WEBHOOK_URL: it signs each request');
   return { smsWebhookUrl, smsWebhookSecret };
 }
 

@@ -41,7 +41,8 @@ export function parseEvent(body: unknown): PaymentEvent | string {
   const byId = typeof event.payment_id === 'number' && Number.isSafeInteger(event.payment_id) && event.payment_id > 0;
   const byInvoice = typeof event.invoice_number === 'string' && event.invoice_number.trim() !== '';
   if (!byId && !byInvoice) return 'The event must name the payment by payment_id or invoice_number.';
-  if (typeof event.amount !== 'number' || !Number.isFinite(event.amount) || event.amount < 0) return 'The event needs the amount in rupees.';
+  if (typeof event.amount !== 'number' || !Number.isFinite(event.amount) || event.amount < 0)
+    return 'The event needs the amount in rupees.';
   if (typeof event.currency !== 'string') return 'The event needs the currency.';
   const reference = typeof event.reference === 'string' && event.reference.trim() !== '' ? event.reference.trim().slice(0, 200) : null;
   if (event.type === 'succeeded' && reference === null) return "A succeeded event needs the provider's reference.";

@@ -8,4 +8,3 @@ export async function findPayment(store: Store, key: string | number): Promise<W
   if (text === '' || text.length > 100) return undefined;
   return (await store.find('payment', { invoice_number: text }))[0];
 }
-

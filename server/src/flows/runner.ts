@@ -3,7 +3,7 @@
 // own conditions (the entity's policy); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
-import { mayWrite, writeRefusal , afterMove, guardMove, moveFlowOf } from '../policy';
+import { mayWrite, writeRefusal, afterMove, guardMove, moveFlowOf } from '../policy';
 import type { Clock } from '../config';
 import { forbidden } from '../http';
 import { createRecords } from '../records';

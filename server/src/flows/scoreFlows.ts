@@ -5,7 +5,7 @@ import { entityOf } from '../../../src/catalogue';
 import type { EntityDef, TransitionDef } from '../../../src/catalogue';
 import { badRequest, conflict } from '../http';
 import type { BandRecord, ScoreRule } from '../scoring';
-import { finalScore , liteScore , missingAnswers } from '../scoring';
+import { finalScore, liteScore, missingAnswers } from '../scoring';
 import type { Store, WireRecord } from '../store';
 import type { FlowContext, FlowDef } from './flow';
 import { advanceWhenPaid } from '../policy';

@@ -27,10 +27,18 @@ function trickle(head: string, rest: string): Promise<string> {
 }
 
 test.each([
-  ['a body trickled past the request limit', 'POST /api/auth/request-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n', 'x'.repeat(200)],
+  [
+    'a body trickled past the request limit',
+    'POST /api/auth/request-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n',
+    'x'.repeat(200),
+  ],
   ['headers trickled past the header limit', 'GET /api/health HTTP/1.1\r\n', 'X-Slow: 1234567890123456789012345678901234567890\r\n\r\n'],
-])('%s is cut with 408', async (_name, head, rest) => {
-  const reply = await trickle(head, rest);
-  expect(reply).toMatch(/^HTTP\/1\.1 408 /);
-  expect(reply).toContain('{"message":"The request took too long to arrive."}');
-}, 15_000);
+])(
+  '%s is cut with 408',
+  async (_name, head, rest) => {
+    const reply = await trickle(head, rest);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(reply).toContain('{"message":"The request took too long to arrive."}');
+  },
+  15_000,
+);

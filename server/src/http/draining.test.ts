@@ -35,7 +35,9 @@ function halfSent(url: string): { finish(): void; reply: Promise<string> } {
   const { port } = new URL(url);
   const body = JSON.stringify({ identifier: 'asha@example.com' });
   const socket = net.connect(Number(port), '127.0.0.1');
-  socket.write(`POST /api/auth/request-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`);
+  socket.write(
+    `POST /api/auth/request-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+  );
   let received = '';
   socket.on('data', (chunk) => (received += chunk.toString()));
   return {
@@ -44,30 +46,44 @@ function halfSent(url: string): { finish(): void; reply: Promise<string> } {
   };
 }
 
-const engines: [string, () => Promise<{ db: string; drop(): Promise<void> }>][] = [['SQLite', async () => ({ db: ':memory:', drop: async () => {} })]];
+const engines: [string, () => Promise<{ db: string; drop(): Promise<void> }>][] = [
+  ['SQLite', async () => ({ db: ':memory:', drop: async () => {} })],
+];
 const pgUrl = testPostgresUrl();
 if (pgUrl) {
-  engines.push(['PostgreSQL', async () => {
-    const schema = await freshSchema(pgUrl);
-    return { db: schema.url, drop: schema.drop };
-  }]);
+  engines.push([
+    'PostgreSQL',
+    async () => {
+      const schema = await freshSchema(pgUrl);
+      return { db: schema.url, drop: schema.drop };
+    },
+  ]);
 }
 
-test.each(engines)('on %s', async (_engine, database) => {
-  const { db, drop } = await database();
-  const { child, url, exited } = await startServer(db);
-  try {
-    const inHand = halfSent(url);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const refused = await send(url, 'GET', '/api/health');
-    expect([refused.status, refused.headers.connection, refused.headers['retry-after'], refused.body]).toEqual([503, 'close', '60', { message: STOPPING }]);
-    inHand.finish();
-    expect(await inHand.reply).toMatch(/^HTTP\/1\.1 200 /);
-    expect(await exited).toBe(0);
-  } finally {
-    child.kill('SIGKILL');
-    await drop();
-  }
-}, 30_000);
+test.each(engines)(
+  'on %s',
+  async (_engine, database) => {
+    const { db, drop } = await database();
+    const { child, url, exited } = await startServer(db);
+    try {
+      const inHand = halfSent(url);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const refused = await send(url, 'GET', '/api/health');
+      expect([refused.status, refused.headers.connection, refused.headers['retry-after'], refused.body]).toEqual([
+        503,
+        'close',
+        '60',
+        { message: STOPPING },
+      ]);
+      inHand.finish();
+      expect(await inHand.reply).toMatch(/^HTTP\/1\.1 200 /);
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+      await drop();
+    }
+  },
+  30_000,
+);

@@ -24,7 +24,10 @@ export function draining(app: FastifyInstance): Draining {
   app.addHook('onRequest', async (request, reply) => {
     if (stopping) {
       const refusal = serviceUnavailable(STOPPING);
-      return reply.code(503).headers({ 'Retry-After': String(refusal.retryAfter), Connection: 'close' }).send(refusal.body);
+      return reply
+        .code(503)
+        .headers({ 'Retry-After': String(refusal.retryAfter), Connection: 'close' })
+        .send(refusal.body);
     }
     inHand += 1;
     // The reply's "close" comes once it is sent or the client went away, whichever it is.

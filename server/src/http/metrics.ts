@@ -26,7 +26,7 @@ export function createMetrics(connections: () => ConnectionStats) {
   });
   const paymentEvents = new client.Counter({
     name: 'orvanta_payment_events_total',
-    help: "Payment events from the payment provider, by outcome.",
+    help: 'Payment events from the payment provider, by outcome.',
     labelNames: ['outcome'] as const,
     registers,
   });
@@ -59,8 +59,10 @@ export function createMetrics(connections: () => ConnectionStats) {
         this.set(loop.count === 0 ? 0 : read() / 1e9);
       },
     });
-  loopGauge('orvanta_event_loop_delay_p99_seconds', "The 99th percentile of the event loop's delay since the last scrape.", () => loop.percentile(99));
-  loopGauge('orvanta_event_loop_delay_max_seconds', "The longest delay of the event loop since the last scrape.", () => loop.max);
+  loopGauge('orvanta_event_loop_delay_p99_seconds', "The 99th percentile of the event loop's delay since the last scrape.", () =>
+    loop.percentile(99),
+  );
+  loopGauge('orvanta_event_loop_delay_max_seconds', 'The longest delay of the event loop since the last scrape.', () => loop.max);
 
   return {
     requestAnswered(route: string, method: string, status: number, seconds: number) {

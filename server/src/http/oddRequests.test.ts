@@ -21,9 +21,37 @@ const nested = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'
 
 /** Values of every JSON kind, and the awkward ones of each. */
 const ODD_VALUES: unknown[] = [
-  null, true, false, 0, -0, -1, 1.5, 1e308, -1e308, 2 ** 53 + 1,
-  '', ' ', 'x'.repeat(5000), '\u0000', '\u202e', '😀', 'NaN', 'null', '1e999', '2026-02-30', "'; DROP TABLE application; --",
-  [], [null], [[1]], ['a', 'b'], [{}], {}, { a: 1 }, { id: 1 }, { toString: 'x' }, { constructor: { prototype: { admin: true } } },
+  null,
+  true,
+  false,
+  0,
+  -0,
+  -1,
+  1.5,
+  1e308,
+  -1e308,
+  2 ** 53 + 1,
+  '',
+  ' ',
+  'x'.repeat(5000),
+  '\u0000',
+  '\u202e',
+  '😀',
+  'NaN',
+  'null',
+  '1e999',
+  '2026-02-30',
+  "'; DROP TABLE application; --",
+  [],
+  [null],
+  [[1]],
+  ['a', 'b'],
+  [{}],
+  {},
+  { a: 1 },
+  { id: 1 },
+  { toString: 'x' },
+  { constructor: { prototype: { admin: true } } },
 ];
 
 /** The reply is a refusal or success in the one shape: no 500, no framework codes. */
@@ -51,17 +79,23 @@ describe('nesting', () => {
   });
 
   test('as deep as allowed, or brackets inside texts, is read as usual', async () => {
-    const allowed = await server.request('POST', '/api/application', { token: customer, raw: `{"title": "[[[[[[[[{{{{{{", "x": ${nested(MAX_DEPTH - 1, '1')}}` });
+    const allowed = await server.request('POST', '/api/application', {
+      token: customer,
+      raw: `{"title": "[[[[[[[[{{{{{{", "x": ${nested(MAX_DEPTH - 1, '1')}}`,
+    });
     expect(allowed.body.message).not.toBe(message);
     expectSound('allowed', allowed);
   });
 });
 
 describe('odd bodies', () => {
-  test.each([['toString'], ['valueOf'], ['hasOwnProperty']])('a member named %s, which would stand in for an object method, is refused', async (name) => {
-    const reply = await server.request('POST', '/api/application', { token: customer, raw: `{"title": {"${name}": "x"}}` });
-    expect([reply.status, reply.body]).toEqual([400, { message: `The request body may not use the name "${name}".` }]);
-  });
+  test.each([['toString'], ['valueOf'], ['hasOwnProperty']])(
+    'a member named %s, which would stand in for an object method, is refused',
+    async (name) => {
+      const reply = await server.request('POST', '/api/application', { token: customer, raw: `{"title": {"${name}": "x"}}` });
+      expect([reply.status, reply.body]).toEqual([400, { message: `The request body may not use the name "${name}".` }]);
+    },
+  );
 
   test.each([['[]'], ['"text"'], ['42'], ['null'], ['true'], ['[{"title":"x"}]']])('%s as a whole body is refused', async (raw) => {
     for (const [method, path] of [
@@ -93,11 +127,31 @@ describe('odd bodies', () => {
   test('bodies mixing plausible and odd values field by field (seeded, so a failure repeats)', async () => {
     let seed = 12345;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    const PLAUSIBLE: unknown[] = ['India', 'single', 'female', '2027-05-10', '2027-05-10T10:00:00Z', 1, 2, 100, 0.5, true, [1], ['a'], 'draft', 'IN'];
+    const PLAUSIBLE: unknown[] = [
+      'India',
+      'single',
+      'female',
+      '2027-05-10',
+      '2027-05-10T10:00:00Z',
+      1,
+      2,
+      100,
+      0.5,
+      true,
+      [1],
+      ['a'],
+      'draft',
+      'IN',
+    ];
     for (const entity of ENTITIES) {
       for (let round = 0; round < 10; round++) {
         const body = Object.fromEntries(
-          entity.fields.filter(() => next() < 0.7).map((field) => [field.id, next() < 0.5 ? PLAUSIBLE[Math.floor(next() * PLAUSIBLE.length)] : ODD_VALUES[Math.floor(next() * ODD_VALUES.length)]]),
+          entity.fields
+            .filter(() => next() < 0.7)
+            .map((field) => [
+              field.id,
+              next() < 0.5 ? PLAUSIBLE[Math.floor(next() * PLAUSIBLE.length)] : ODD_VALUES[Math.floor(next() * ODD_VALUES.length)],
+            ]),
         );
         for (const token of [admin, customer]) {
           expectSound(`POST ${entity.id} ${JSON.stringify(body)}`, await server.request('POST', `/api/${entity.id}`, { token, body }));
@@ -126,7 +180,19 @@ describe('odd bodies', () => {
   });
 
   test('odd list queries', async () => {
-    for (const query of ['limit=-1', 'limit=1e9', 'page=0', 'dir=sideways', 'q=%00', 'q=%ff', 'filter[nope]=1', 'filter[title][x]=1', 'filter=1', 'sort=__proto__', 'q[]=a&q[]=b']) {
+    for (const query of [
+      'limit=-1',
+      'limit=1e9',
+      'page=0',
+      'dir=sideways',
+      'q=%00',
+      'q=%ff',
+      'filter[nope]=1',
+      'filter[title][x]=1',
+      'filter=1',
+      'sort=__proto__',
+      'q[]=a&q[]=b',
+    ]) {
       expectSound(query, await server.request('GET', `/api/application?${query}`, { token: customer }));
     }
   });

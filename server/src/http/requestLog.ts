@@ -31,6 +31,9 @@ export function requestLog(app: FastifyInstance, metrics: Metrics): void {
     const route = routeOf(request);
     const ms = reply.elapsedTime;
     metrics.requestAnswered(route, request.method, reply.statusCode, ms / 1000);
-    request.log.info({ route, method: request.method, status: reply.statusCode, ms: Math.round(ms * 100) / 100, user: request.viewer?.id ?? null }, 'request');
+    request.log.info(
+      { route, method: request.method, status: reply.statusCode, ms: Math.round(ms * 100) / 100, user: request.viewer?.id ?? null },
+      'request',
+    );
   });
 }

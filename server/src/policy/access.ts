@@ -8,7 +8,6 @@ import type { Viewer } from '../auth';
 import { SHARING } from '../store';
 import type { Visibility } from '../store';
 
-
 const ADMIN_ONLY = new Set(['agency', 'promo_code']);
 
 /** Written by the server's flows; others read them. */
@@ -75,5 +74,9 @@ export function visibility(entity: EntityDef, viewer: Viewer): Visibility {
   if (entity.id === SHARING.entity) return applicationVisibility(viewer);
   const parents = parentFields(entity);
   if (parents.length === 0) return { kind: 'owned', owner: viewer.id };
-  return { kind: 'owned', owner: viewer.id, parents: { entity: SHARING.entity, fields: parents, visibility: applicationVisibility(viewer) } };
+  return {
+    kind: 'owned',
+    owner: viewer.id,
+    parents: { entity: SHARING.entity, fields: parents, visibility: applicationVisibility(viewer) },
+  };
 }

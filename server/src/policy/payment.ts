@@ -5,7 +5,7 @@
 // settled: what it pays for no longer changes, so it settles the one application it was settled
 // for, which then moves on to "Payment Complete".
 import { fieldOf } from '../../../src/catalogue';
-import { conflict, forbidden , recordIdOf } from '../http';
+import { conflict, forbidden, recordIdOf } from '../http';
 import type { Store } from '../store';
 import type { EntityPolicy } from './entityPolicy';
 import { labelsOf } from './labels';

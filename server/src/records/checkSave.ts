@@ -32,9 +32,7 @@ function requiredOnSave(entity: EntityDef): boolean {
 
 /** Messages for the required fields that the record leaves empty. */
 export function missingRequired(entity: EntityDef, record: Record<string, unknown>): string[] {
-  return entity.fields
-    .filter((f) => f.required && !setByServer(f) && isEmpty(record[f.id]))
-    .map((f) => `${f.label} is required`);
+  return entity.fields.filter((f) => f.required && !setByServer(f) && isEmpty(record[f.id])).map((f) => `${f.label} is required`);
 }
 
 function isEmpty(value: unknown): boolean {
@@ -108,7 +106,8 @@ export async function checkSave(
       const missing = await lookups.missingIds(target, ids);
       if (missing.length > 0) errors.push(`${field.label}: no record with id ${missing.join(', ')}`);
     }
-    if (uniqueOnServer(entity, field) && (await lookups.valueTaken(field, value))) errors.push(`${field.label} "${String(value)}" is already in use`);
+    if (uniqueOnServer(entity, field) && (await lookups.valueTaken(field, value)))
+      errors.push(`${field.label} "${String(value)}" is already in use`);
   }
 
   for (const field of entity.fields) {

@@ -3,7 +3,14 @@ import type { FieldDef } from '../../../src/catalogue';
 import { parseValue } from './fieldValues';
 
 const field = (type: FieldDef['type']): FieldDef => ({
-  id: 'f', label: 'F', type, required: false, unique: false, filterable: false, searchable: false, sortable: false,
+  id: 'f',
+  label: 'F',
+  type,
+  required: false,
+  unique: false,
+  filterable: false,
+  searchable: false,
+  sortable: false,
 });
 
 test.each<[FieldDef['type'], unknown, unknown]>([

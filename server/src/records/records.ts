@@ -4,7 +4,7 @@
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
-import { mayRead, mayWrite, visibility, writeRefusal , afterCreate, policyOf, refuseChanges, takenBody } from '../policy';
+import { mayRead, mayWrite, visibility, writeRefusal, afterCreate, policyOf, refuseChanges, takenBody } from '../policy';
 import { systemClock, type Clock } from '../config';
 import { badRequest, forbidden, notFound } from '../http';
 import { UniqueViolation, type ListJson, type Store, type WireRecord } from '../store';

@@ -15,18 +15,19 @@ function regexOf(pattern: string): RegExp {
   return re;
 }
 
-const fixedPattern = (re: RegExp): Check => (_rule, value) => typeof value !== 'string' || re.test(value);
+const fixedPattern =
+  (re: RegExp): Check =>
+  (_rule, value) =>
+    typeof value !== 'string' || re.test(value);
 
 const min: Check = (rule, value) => typeof value !== 'number' || typeof rule.value !== 'number' || value >= rule.value;
 
 const max: Check = (rule, value) => typeof value !== 'number' || typeof rule.value !== 'number' || value <= rule.value;
 
 /** Counts characters, not UTF-16 units. */
-const minLength: Check = (rule, value) =>
-  typeof value !== 'string' || typeof rule.value !== 'number' || [...value].length >= rule.value;
+const minLength: Check = (rule, value) => typeof value !== 'string' || typeof rule.value !== 'number' || [...value].length >= rule.value;
 
-const regex: Check = (rule, value) =>
-  typeof value !== 'string' || typeof rule.value !== 'string' || regexOf(rule.value).test(value);
+const regex: Check = (rule, value) => typeof value !== 'string' || typeof rule.value !== 'string' || regexOf(rule.value).test(value);
 
 /** Compares with another field of the record; passes while that one is empty or of another type. */
 const crossField: Check = (rule, value, record) => {

@@ -18,19 +18,31 @@ describe('sign-in', () => {
   const verify = (identifier: unknown, code: unknown) => server.request('POST', '/api/auth/verify-otp', { body: { identifier, code } });
 
   test.each([
-    [''], ['   '], ['asha'], ['12345'], ['98765432101'], ['98765 43210'], ['a@b'], ['a b@c.com'], [9876543210], [null],
+    [''],
+    ['   '],
+    ['asha'],
+    ['12345'],
+    ['98765432101'],
+    ['98765 43210'],
+    ['a@b'],
+    ['a b@c.com'],
+    [9876543210],
+    [null],
     // control, zero-width, direction and line-separator characters
-    ['asha\u0000@example.com'], ['asha\u200b@example.com'], ['\u200dasha@example.com'], ['asha@exam\u202eple.com'],
-    ['98765\u00ad43210'], ['asha@example.com\u2028'], ['\ufeffasha@example.com'], ['asha@\u0007example.com'],
-  ])(
-    'refuses the identifier %p with a message',
-    async (identifier) => {
-      for (const reply of [await ask(identifier), await verify(identifier, '1234')]) {
-        expect(reply.status).toBe(400);
-        expect(reply.body.message).toBe('Enter an e-mail address or a 10-digit mobile number');
-      }
-    },
-  );
+    ['asha\u0000@example.com'],
+    ['asha\u200b@example.com'],
+    ['\u200dasha@example.com'],
+    ['asha@exam\u202eple.com'],
+    ['98765\u00ad43210'],
+    ['asha@example.com\u2028'],
+    ['\ufeffasha@example.com'],
+    ['asha@\u0007example.com'],
+  ])('refuses the identifier %p with a message', async (identifier) => {
+    for (const reply of [await ask(identifier), await verify(identifier, '1234')]) {
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toBe('Enter an e-mail address or a 10-digit mobile number');
+    }
+  });
 
   test('a code signs in once; the user is created as a customer and keeps its id', async () => {
     expect((await ask('  Asha@Example.COM ')).status).toBe(200);
@@ -180,7 +192,12 @@ describe('sign-in', () => {
 
   test('every other request needs a valid, unexpired bearer token', async () => {
     const token = await server.signIn('tokens@example.com');
-    const headerSets: Record<string, string>[] = [{}, { Authorization: 'Bearer' }, { Authorization: 'Basic abc' }, { Authorization: `Bearer ${token}x` }];
+    const headerSets: Record<string, string>[] = [
+      {},
+      { Authorization: 'Bearer' },
+      { Authorization: 'Basic abc' },
+      { Authorization: `Bearer ${token}x` },
+    ];
     for (const headers of headerSets) {
       const reply = await server.request('GET', '/api/application', { headers });
       expect(reply.status).toBe(401);

@@ -1,8 +1,8 @@
 // Sign-in (request a code, verify it), sign-out, and the bearer-token check that guards every
 // other endpoint.
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import type { createCodes , Sessions } from '../auth';
-import { badRequest, HttpError , bearerToken, bodyObject, clientAddress } from '../http';
+import type { createCodes, Sessions } from '../auth';
+import { badRequest, HttpError, bearerToken, bodyObject, clientAddress } from '../http';
 import { parseIdentifier } from '../config';
 
 type Codes = ReturnType<typeof createCodes>;

@@ -73,7 +73,12 @@ describe('map_agency_code', () => {
   test.each([
     ['no code', {}, 400, 'No agency code has been saved on this application yet'],
     ['an unknown code', { agency_code: '999999' }, 400, 'No agency has the code 999999'],
-    ['the code of an agency not yet approved', { agency_code: '111111' }, 409, 'The agency with the code 111111 is not active at the moment'],
+    [
+      'the code of an agency not yet approved',
+      { agency_code: '111111' },
+      409,
+      'The agency with the code 111111 is not active at the moment',
+    ],
   ])('refuses %s and maps nothing', async (_name, extra, status, message) => {
     const id = (await h.create(asha, 'application', { title: 'Agency', ...extra })).id;
     const reply = await h.run(asha, 'map_agency_code', 'application', id);
@@ -112,7 +117,9 @@ describe('generate_lite_score', () => {
   });
 
   test('lists the missing answers by label and changes nothing', async () => {
-    const id = (await h.create(asha, 'application', { ...answers(france), passport_number: null, visa_type: null, return_declaration: false })).id;
+    const id = (
+      await h.create(asha, 'application', { ...answers(france), passport_number: null, visa_type: null, return_declaration: false })
+    ).id;
     const reply = await h.run(asha, 'generate_lite_score', 'application', id);
     expect(reply.status).toBe(400);
     expect(reply.body.message).toBe(
@@ -125,7 +132,10 @@ describe('generate_lite_score', () => {
   test('may be worked out again while Lite scored, not after the payment', async () => {
     const id = await liteScored(asha);
     await h.patch(asha, 'application', id, { itr_filed: false });
-    expect((await h.run(asha, 'generate_lite_score', 'application', id)).body.record).toMatchObject({ lite_score: 58, status: 'lite_scored' });
+    expect((await h.run(asha, 'generate_lite_score', 'application', id)).body.record).toMatchObject({
+      lite_score: 58,
+      status: 'lite_scored',
+    });
     expect((await h.move(admin, 'payment', await payment(asha, id), 'paid')).status).toBe(200);
     const late = await h.run(asha, 'generate_lite_score', 'application', id);
     expect([late.status, late.body.message]).toEqual([
@@ -203,12 +213,26 @@ describe('final score and its regeneration', () => {
 
 describe('apply_promo', () => {
   const promo = (code: string, extra: Record<string, unknown> = {}) =>
-    h.create(admin, 'promo_code', { code, agency: skyline, valid_from: '2026-01-01', valid_to: '2026-12-31', max_uses: 5, active: true, ...extra });
+    h.create(admin, 'promo_code', {
+      code,
+      agency: skyline,
+      valid_from: '2026-01-01',
+      valid_to: '2026-12-31',
+      max_uses: 5,
+      active: true,
+      ...extra,
+    });
 
   let otherAgency: number;
   beforeAll(async () => {
     otherAgency = (
-      await h.create(admin, 'agency', { name: 'Elsewhere', code: '222222', contact_person: 'R', email: 'e@agency.test', mobile: '9820048292' })
+      await h.create(admin, 'agency', {
+        name: 'Elsewhere',
+        code: '222222',
+        contact_person: 'R',
+        email: 'e@agency.test',
+        mobile: '9820048292',
+      })
     ).id;
     await promo('SKY26');
     await promo('OFF26', { active: false });
@@ -268,7 +292,10 @@ describe('apply_promo', () => {
   test('two payments racing for the last use: exactly one wins', async () => {
     await promo('LAST26', { max_uses: 3, used_count: 2 });
     const payments = [await payment(asha, await mapped(asha), 'LAST26'), await payment(ravi, await mapped(ravi), 'LAST26')];
-    const replies = await Promise.all([h.run(asha, 'apply_promo', 'payment', payments[0]), h.run(ravi, 'apply_promo', 'payment', payments[1])]);
+    const replies = await Promise.all([
+      h.run(asha, 'apply_promo', 'payment', payments[0]),
+      h.run(ravi, 'apply_promo', 'payment', payments[1]),
+    ]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(await usedCount('LAST26')).toBe(3);
     const statuses = [(await h.get(asha, 'payment', payments[0])).status, (await h.get(ravi, 'payment', payments[1])).status];
@@ -281,7 +308,14 @@ describe('a payment created with a promo code', () => {
     server.request('POST', '/api/payment', { token, body: { application, plan, amount: 499, promo_code } });
 
   beforeAll(() =>
-    h.create(admin, 'promo_code', { code: 'NEW26', agency: skyline, valid_from: '2026-01-01', valid_to: '2026-12-31', max_uses: 5, active: true }),
+    h.create(admin, 'promo_code', {
+      code: 'NEW26',
+      agency: skyline,
+      valid_from: '2026-01-01',
+      valid_to: '2026-12-31',
+      max_uses: 5,
+      active: true,
+    }),
   );
 
   test('gets the code applied at once, and the application moves on', async () => {
@@ -323,10 +357,28 @@ describe('who may run a flow, and on what', () => {
 
   test.each([
     ['an unknown flow', 'publish_everything', { entity: 'application', recordId: 1 }, 404, 'There is no flow "publish_everything"'],
-    ['no record (a list button)', 'verify_document', {}, 400, 'To verify a document, open the Application Document record and run it from there'],
-    ['the wrong entity', 'apply_promo', { entity: 'application', recordId: 1 }, 400, 'This flow runs on Payment records, not on "application"'],
+    [
+      'no record (a list button)',
+      'verify_document',
+      {},
+      400,
+      'To verify a document, open the Application Document record and run it from there',
+    ],
+    [
+      'the wrong entity',
+      'apply_promo',
+      { entity: 'application', recordId: 1 },
+      400,
+      'This flow runs on Payment records, not on "application"',
+    ],
     ['no record id', 'generate_lite_score', { entity: 'application' }, 400, 'recordId must be the id of a saved record'],
-    ['a record that does not exist', 'generate_lite_score', { entity: 'application', recordId: 99999 }, 404, 'No Visa Application record with id 99999'],
+    [
+      'a record that does not exist',
+      'generate_lite_score',
+      { entity: 'application', recordId: 99999 },
+      404,
+      'No Visa Application record with id 99999',
+    ],
   ])('%s is refused', async (_name, flow, body, status, message) => {
     const reply = await server.request('POST', `/api/flows/${flow}/run`, { token: asha, body });
     expect([reply.status, reply.body.message]).toEqual([status, message]);
@@ -334,7 +386,9 @@ describe('who may run a flow, and on what', () => {
 
   test('another customer, an agent of another agency and a signed-out caller see no record', async () => {
     for (const token of [ravi, otherAgent]) expect((await h.run(token, 'generate_lite_score', 'application', app)).status).toBe(404);
-    const anonymous = await server.request('POST', '/api/flows/generate_lite_score/run', { body: { entity: 'application', recordId: app } });
+    const anonymous = await server.request('POST', '/api/flows/generate_lite_score/run', {
+      body: { entity: 'application', recordId: app },
+    });
     expect(anonymous.status).toBe(401);
     expect((await h.get(asha, 'application', app)).status).toBe('draft');
   });
@@ -347,9 +401,12 @@ describe('who may run a flow, and on what', () => {
     ]);
   });
 
-  test("an agent scores a lead of the agency", async () => {
+  test('an agent scores a lead of the agency', async () => {
     const lead = await newApplication(ravi, { agency_code: '482916' });
     await h.run(ravi, 'map_agency_code', 'application', lead);
-    expect((await h.run(agent, 'generate_lite_score', 'application', lead)).body.record).toMatchObject({ status: 'lite_scored', lite_score: 82 });
+    expect((await h.run(agent, 'generate_lite_score', 'application', lead)).body.record).toMatchObject({
+      status: 'lite_scored',
+      lite_score: 82,
+    });
   });
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import { flowOf, type AgencyTries, type FlowDef, type Runner } from '../flows';
-import { badRequest, HttpError , recordIdOf } from '../http';
+import { badRequest, HttpError, recordIdOf } from '../http';
 import { policyOf } from '../policy';
 import { viewerOf } from '../auth';
 import { absentBodyIsEmpty, FLOW_PARAMS, OBJECT_BODY } from './routeSchemas';

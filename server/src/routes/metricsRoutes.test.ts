@@ -28,15 +28,26 @@ test('the token gets requests by route pattern, the database connections and the
   expect(reply.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
   expect(reply.text).toMatch(/^orvanta_http_request_duration_seconds_count\{route="\/api\/health",method="GET",status="200"\} 1$/m);
   // The pattern, never the path with the user's values in it.
-  expect(reply.text).toMatch(/orvanta_http_request_duration_seconds_bucket\{le="0.5",route="\/api\/:entity\/:id",method="GET",status="404"\} 1/);
+  expect(reply.text).toMatch(
+    /orvanta_http_request_duration_seconds_bucket\{le="0.5",route="\/api\/:entity\/:id",method="GET",status="404"\} 1/,
+  );
   expect(reply.text).not.toContain('12345');
-  for (const name of ['orvanta_db_connections_in_use', 'orvanta_db_connections_waiting', 'orvanta_event_loop_delay_p99_seconds', 'orvanta_sign_in_codes_total']) {
+  for (const name of [
+    'orvanta_db_connections_in_use',
+    'orvanta_db_connections_waiting',
+    'orvanta_event_loop_delay_p99_seconds',
+    'orvanta_sign_in_codes_total',
+  ]) {
     expect(reply.text).toMatch(new RegExp(`^${name}`, 'm'));
   }
 });
 
 test('every reply carries X-Request-Id, its own unless a trusted proxy sent one', async () => {
-  const replies = [await server.request('GET', '/api/health'), await server.request('GET', '/nowhere'), await server.request('GET', '/%c0%ae')];
+  const replies = [
+    await server.request('GET', '/api/health'),
+    await server.request('GET', '/nowhere'),
+    await server.request('GET', '/%c0%ae'),
+  ];
   const ids = replies.map((reply) => reply.headers['x-request-id']);
   for (const id of ids) expect(id).toMatch(/^[0-9a-f-]{36}$/);
   expect(new Set(ids).size).toBe(3);

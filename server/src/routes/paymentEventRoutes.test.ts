@@ -18,7 +18,11 @@ beforeAll(async () => {
   server = await startTestServer({
     start: START,
     log,
-    env: { ORVANTA_ADMINS: 'admin@orvanta.test', ORVANTA_PAYMENT_WEBHOOK_SECRET: SECRET, ORVANTA_METRICS_TOKEN: 'metrics-token-0123456789' },
+    env: {
+      ORVANTA_ADMINS: 'admin@orvanta.test',
+      ORVANTA_PAYMENT_WEBHOOK_SECRET: SECRET,
+      ORVANTA_METRICS_TOKEN: 'metrics-token-0123456789',
+    },
   });
   h = helpersFor(server);
   const admin = await server.signIn('admin@orvanta.test');
@@ -37,7 +41,14 @@ async function waitingPayment(): Promise<{ id: number; invoice: string; applicat
 }
 
 let eventCount = 0;
-const event = (fields: Record<string, unknown>) => ({ id: `evt_${++eventCount}`, type: 'succeeded', amount: 499, currency: 'INR', reference: `pay_ref_${eventCount}`, ...fields });
+const event = (fields: Record<string, unknown>) => ({
+  id: `evt_${++eventCount}`,
+  type: 'succeeded',
+  amount: 499,
+  currency: 'INR',
+  reference: `pay_ref_${eventCount}`,
+  ...fields,
+});
 
 function post(body: unknown, options: { secret?: string; at?: number; raw?: string; signed?: string } = {}) {
   const raw = options.raw ?? JSON.stringify(body);
@@ -61,7 +72,9 @@ test('a succeeded event pays the payment as an administrator would: reference ke
   const late = await post(event({ payment_id: id, type: 'failed' }));
   expect([late.status, late.body.outcome]).toEqual([200, 'refused']);
   expect(await paymentOf(id)).toMatchObject({ status: 'paid', gateway_ref: 'pay_8f2k' });
-  expect(await server.store.query('SELECT outcome FROM _payment_events WHERE payment_id = ? ORDER BY received_at, event_id', [id])).toHaveLength(2);
+  expect(
+    await server.store.query('SELECT outcome FROM _payment_events WHERE payment_id = ? ORDER BY received_at, event_id', [id]),
+  ).toHaveLength(2);
 });
 
 test('a failed event fails the payment; a later success pays it', async () => {
@@ -102,7 +115,9 @@ test.each([
 });
 
 test('a signed event that is not understood is refused with 400; other routes keep their strict JSON', async () => {
-  expect((await post(event({ type: 'refunded', payment_id: 1 }))).body).toEqual({ message: 'The event type must be "succeeded" or "failed".' });
+  expect((await post(event({ type: 'refunded', payment_id: 1 }))).body).toEqual({
+    message: 'The event type must be "succeeded" or "failed".',
+  });
   expect((await post(null, { raw: '{"id": ' })).status).toBe(400);
   const poisoned = await server.request('POST', '/api/auth/request-otp', { raw: '{"__proto__": {"x": 1}}' });
   expect([poisoned.status, poisoned.body.message]).toEqual([400, 'The request body is not valid JSON.']);

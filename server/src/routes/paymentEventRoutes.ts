@@ -6,7 +6,7 @@
 // logged without the body.
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../config';
-import { badRequest, notFound , checkSignature } from '../http';
+import { badRequest, notFound, checkSignature } from '../http';
 import { parseEvent, type createPaymentEvents } from '../flows';
 
 export const PAYMENT_SIGNATURE_HEADER = 'X-Orvanta-Signature';

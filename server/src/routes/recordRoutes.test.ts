@@ -77,7 +77,10 @@ describe('lists', () => {
   test('paging stops at the first 10,000 records, where the database would have to count its way on', async () => {
     expect((await get(searcher, '/api/application?page=200&limit=50')).body).toEqual({ data: [], total: 7, has_more: false });
     const beyond = await get(searcher, '/api/application?page=101&limit=100');
-    expect([beyond.status, beyond.body.message]).toEqual([400, 'Pages reach the first 10,000 records of a list; search or filter to find the others']);
+    expect([beyond.status, beyond.body.message]).toEqual([
+      400,
+      'Pages reach the first 10,000 records of a list; search or filter to find the others',
+    ]);
   });
 
   test("a search tells whether more follow instead of counting; a form's count of child records stays exact", async () => {
@@ -85,7 +88,10 @@ describe('lists', () => {
     const trips = [];
     for (const n of [1, 2, 3]) trips.push((await create(pager, 'application', { title: `Pager trip ${n}` })).id);
     for (const name of ['Scan 1', 'Scan 2']) await create(pager, 'document', { application: trips[0], doc_type: 'passport', name });
-    expect((await get(pager, '/api/application?limit=2&q=pager')).body).toEqual({ data: [expect.objectContaining({ id: trips[0] }), expect.objectContaining({ id: trips[1] })], has_more: true });
+    expect((await get(pager, '/api/application?limit=2&q=pager')).body).toEqual({
+      data: [expect.objectContaining({ id: trips[0] }), expect.objectContaining({ id: trips[1] })],
+      has_more: true,
+    });
     expect((await get(pager, '/api/application?limit=3&q=pager')).body).toMatchObject({ total: 3, has_more: false });
     expect((await get(pager, '/api/application?limit=2&page=2&q=pager')).body).toMatchObject({ total: 3, has_more: false });
     expect((await get(pager, `/api/document?limit=1&filter[application]=${trips[0]}`)).body).toMatchObject({ total: 2, has_more: true });
@@ -264,7 +270,13 @@ describe('saves', () => {
       body: { ...base, code: '222222', email: 'rules@agency.test', gstin: 'GSTIN', pan: 'ABCDE1234' },
     });
     expect(bad.body.message).toEqual(['Enter a valid 15-character GSTIN', 'Enter a valid 10-character PAN']);
-    const good = await create(admin, 'agency', { ...base, code: '222222', email: 'rules@agency.test', gstin: '27AAPFU0939F1ZV', pan: 'AAPFU0939F' });
+    const good = await create(admin, 'agency', {
+      ...base,
+      code: '222222',
+      email: 'rules@agency.test',
+      gstin: '27AAPFU0939F1ZV',
+      pan: 'AAPFU0939F',
+    });
     expect(good).toMatchObject({ gstin: '27AAPFU0939F1ZV', pan: 'AAPFU0939F', status: 'pending' });
   });
 
@@ -327,7 +339,12 @@ describe('saves', () => {
   test('each user has one profile: a second create updates it', async () => {
     const token = await server.signIn('profile@example.com');
     const first = await create(token, 'applicant_profile', { first_name: 'Neha', email: 'profile@example.com', mobile: '9876598765' });
-    const second = await create(token, 'applicant_profile', { first_name: 'Neha', last_name: 'Kapoor', email: 'profile@example.com', mobile: '9876598765' });
+    const second = await create(token, 'applicant_profile', {
+      first_name: 'Neha',
+      last_name: 'Kapoor',
+      email: 'profile@example.com',
+      mobile: '9876598765',
+    });
     expect(second.id).toBe(first.id);
     expect((await get(token, '/api/applicant_profile')).body.total).toBe(1);
   });
@@ -377,7 +394,15 @@ describe('access', () => {
   test('a child record may only hang off an application its creator sees', async () => {
     const reply = await server.request('POST', '/api/co_applicant', {
       token: asha,
-      body: { application: lead, relationship: 'spouse', first_name: 'Eve', dob: '1990-01-01', gender: 'female', nationality: india, passport_number: 'P7654321' },
+      body: {
+        application: lead,
+        relationship: 'spouse',
+        first_name: 'Eve',
+        dob: '1990-01-01',
+        gender: 'female',
+        nationality: india,
+        passport_number: 'P7654321',
+      },
     });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toEqual([`Application: no record with id ${lead}`]);

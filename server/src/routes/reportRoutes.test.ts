@@ -35,14 +35,36 @@ test.each([
   [
     'a customer counts their own applications',
     () => asha,
-    [['Strong', 0], ['Good', 2], ['Fair', 0], ['Weak', 0], [NOT_SCORED, 1]],
+    [
+      ['Strong', 0],
+      ['Good', 2],
+      ['Fair', 0],
+      ['Weak', 0],
+      [NOT_SCORED, 1],
+    ],
   ],
   [
     'an administrator counts every application, also under labels no band has any more',
     () => admin,
-    [['Strong', 0], ['Good', 2], ['Fair', 0], ['Weak', 1], ['Retired band', 1], [NOT_SCORED, 1]],
+    [
+      ['Strong', 0],
+      ['Good', 2],
+      ['Fair', 0],
+      ['Weak', 1],
+      ['Retired band', 1],
+      [NOT_SCORED, 1],
+    ],
   ],
-  ['an agent without leads counts none', () => agent, [['Strong', 0], ['Good', 0], ['Fair', 0], ['Weak', 0]]],
+  [
+    'an agent without leads counts none',
+    () => agent,
+    [
+      ['Strong', 0],
+      ['Good', 0],
+      ['Fair', 0],
+      ['Weak', 0],
+    ],
+  ],
 ])('%s, bands strongest first', async (_name, who, rows) => {
   const reply = await report(who());
   expect(reply.status).toBe(200);

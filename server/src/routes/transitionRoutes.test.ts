@@ -34,7 +34,13 @@ describe('moves by status and role', () => {
     ['a move the lifecycle lacks', 'asha', 'docs_uploaded', 409, 'A Visa Application cannot move from "Draft" to "Documents Uploaded"'],
     ['a status the lifecycle lacks', 'asha', 'archived', 400, '"archived" is not a status of Visa Application records'],
     ['no target', 'asha', '', 400, 'Say which status to move to ("to")'],
-    ['a role the move does not admit', 'admin', 'lite_scored', 403, 'Only Customer or Agency users can move a Visa Application from "Draft" to "Lite Score Generated"'],
+    [
+      'a role the move does not admit',
+      'admin',
+      'lite_scored',
+      403,
+      'Only Customer or Agency users can move a Visa Application from "Draft" to "Lite Score Generated"',
+    ],
     ['a record the user cannot see', 'ravi', 'lite_scored', 404, null],
   ])('%s is refused and the record stays as it was', async (_name, who, to, status, message) => {
     const id = await application(asha);
@@ -77,7 +83,10 @@ describe('moves by status and role', () => {
     const app = await application(asha);
     const doc = (await h.create(asha, 'document', { application: app, doc_type: 'itr', name: 'ITR 2025' })).id;
     const flag = await h.move(asha, 'document', doc, 'flagged');
-    expect([flag.status, flag.body.message]).toEqual([403, 'Only Super Admin users can move an Application Document from "Uploaded" to "Flagged"']);
+    expect([flag.status, flag.body.message]).toEqual([
+      403,
+      'Only Super Admin users can move an Application Document from "Uploaded" to "Flagged"',
+    ]);
     expect((await h.move(admin, 'document', doc, 'flagged')).body.status).toBe('flagged');
     expect((await h.move(asha, 'document', doc, 'verified')).status).toBe(403);
     expect((await h.move(admin, 'document', doc, 'verified')).body.status).toBe('verified');
@@ -85,7 +94,13 @@ describe('moves by status and role', () => {
 
   test('agencies move only for administrators; others do not see them', async () => {
     const agency = (
-      await h.create(admin, 'agency', { name: 'Skyline', code: '482916', contact_person: 'Meera', email: 's@agency.test', mobile: '9820048291' })
+      await h.create(admin, 'agency', {
+        name: 'Skyline',
+        code: '482916',
+        contact_person: 'Meera',
+        email: 's@agency.test',
+        mobile: '9820048291',
+      })
     ).id;
     expect((await h.move(agent, 'agency', agency, 'active')).status).toBe(404);
     expect((await h.move(admin, 'agency', agency, 'active')).body.status).toBe('active');

@@ -27,7 +27,15 @@ describe('factsOf', () => {
 
   test('keeps the application values and adds what can be worked out', () => {
     const facts = factsOf(
-      { user_type: 'salaried', travel_start: '2027-05-10', travel_end: '2027-05-24', passport_expiry: '2027-09-01', countries_visited: [4], visas_held: [2], destinations: [1, 3] },
+      {
+        user_type: 'salaried',
+        travel_start: '2027-05-10',
+        travel_end: '2027-05-24',
+        passport_expiry: '2027-09-01',
+        countries_visited: [4],
+        visas_held: [2],
+        destinations: [1, 3],
+      },
       { countries, documentsByStatus: { uploaded: 2, verified: 3, flagged: 1 } },
     );
     expect(facts).toMatchObject({

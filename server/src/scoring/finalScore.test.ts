@@ -3,7 +3,14 @@ import { seedRecords } from '../seed/seed';
 import { finalScore, NO_RISK_FLAGS } from './finalScore';
 import { seedCountries, strongApplicant, weakApplicant } from '../testing/applicants';
 
-const rule = (dimension: string, weight: number, field: string, op: string, value: string, points: number) => ({ dimension, weight, field, op, value, points });
+const rule = (dimension: string, weight: number, field: string, op: string, value: string, points: number) => ({
+  dimension,
+  weight,
+  field,
+  op,
+  value,
+  points,
+});
 
 const RULES = [
   rule('income', 0.5, 'itr_filed', 'eq', 'true', 100),
@@ -27,9 +34,23 @@ describe('finalScore on a small rule set', () => {
     // 0.5·100 + 0.5·60 = 80
     ['no risk', { ...trip, itr_filed: true, passport_expiry: '2030-01-01' }, verified3, 80, 'Strong', NO_RISK_FLAGS],
     // 80 less both passport rows (2 months left): 80 − 15
-    ['graded penalty', { ...trip, itr_filed: true, passport_expiry: '2027-09-15' }, verified3, 65, 'Fair', 'Passport expiring (−15 points)'],
+    [
+      'graded penalty',
+      { ...trip, itr_filed: true, passport_expiry: '2027-09-15' },
+      verified3,
+      65,
+      'Fair',
+      'Passport expiring (−15 points)',
+    ],
     // 0.5·60 − 30 − 10 (4 months left) = −10, held at 0; lines in rule order
-    ['held at 0', { ...trip, visa_violation: true, passport_expiry: '2027-11-01' }, verified3, 0, 'Weak', 'Visa violation (−30 points)\nPassport expiring (−10 points)'],
+    [
+      'held at 0',
+      { ...trip, visa_violation: true, passport_expiry: '2027-11-01' },
+      verified3,
+      0,
+      'Weak',
+      'Visa violation (−30 points)\nPassport expiring (−10 points)',
+    ],
     // without the documents, that factor scores 0: 0.5·100
     ['no context', { ...trip, itr_filed: true }, {}, 50, 'Fair', NO_RISK_FLAGS],
   ])('%s', (_name, application, context, score, band, flags) => {
@@ -48,8 +69,18 @@ describe('finalScore on the seed rules', () => {
   const { score_rule_final, score_band } = seedRecords();
 
   test('a strong and a weak applicant land far apart; the weak one’s risks are flagged', () => {
-    const strong = finalScore(strongApplicant, { countries: seedCountries, documentsByStatus: { verified: 7, uploaded: 1 } }, score_rule_final, score_band);
-    const weak = finalScore(weakApplicant, { countries: seedCountries, documentsByStatus: { verified: 1, uploaded: 2 } }, score_rule_final, score_band);
+    const strong = finalScore(
+      strongApplicant,
+      { countries: seedCountries, documentsByStatus: { verified: 7, uploaded: 1 } },
+      score_rule_final,
+      score_band,
+    );
+    const weak = finalScore(
+      weakApplicant,
+      { countries: seedCountries, documentsByStatus: { verified: 1, uploaded: 2 } },
+      score_rule_final,
+      score_band,
+    );
     expect(strong).toMatchObject({ final_band: 'Strong — Ready to Apply', risk_flags: NO_RISK_FLAGS });
     expect(weak.final_band).toBe('Weak — Not Advised to Apply');
     expect(weak.risk_flags).toBe('Bank balance below the trip fund (−4 points)');
@@ -60,8 +91,19 @@ describe('finalScore on the seed rules', () => {
   });
 
   test('declared risks pull a strong profile down and each reads as one line', () => {
-    const risky = { ...strongApplicant, visa_violation: true, prior_rejection: true, passport_expiry: '2027-07-01', return_declaration: false };
-    const result = finalScore(risky, { countries: seedCountries, documentsByStatus: { verified: 5, flagged: 1 } }, score_rule_final, score_band);
+    const risky = {
+      ...strongApplicant,
+      visa_violation: true,
+      prior_rejection: true,
+      passport_expiry: '2027-07-01',
+      return_declaration: false,
+    };
+    const result = finalScore(
+      risky,
+      { countries: seedCountries, documentsByStatus: { verified: 5, flagged: 1 } },
+      score_rule_final,
+      score_band,
+    );
     expect(result.risk_flags.split('\n')).toEqual([
       'Visa, overstay or immigration violation declared (−20 points)',
       'Return to India not declared (−15 points)',

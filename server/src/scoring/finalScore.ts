@@ -70,7 +70,10 @@ export function finalScore(
   bands: readonly BandRecord[],
 ): FinalResult {
   const facts = factsOf(application, context);
-  const dimensions = dimensionScores(rules.filter((r) => !isPenalty(r)), facts);
+  const dimensions = dimensionScores(
+    rules.filter((r) => !isPenalty(r)),
+    facts,
+  );
   const penalties = penaltiesOf(rules.filter(isPenalty), facts);
   const taken = penalties.reduce((sum, p) => sum + p.points, 0);
   const score = Math.round(clamp(weightedScore(dimensions) - taken, 0, 100));

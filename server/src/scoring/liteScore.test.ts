@@ -9,7 +9,14 @@ const BANDS = [
   { min_score: 40, label: 'Medium' },
 ];
 
-const rule = (dimension: string, weight: number, field: string, op: string, value: string, points: number) => ({ dimension, weight, field, op, value, points });
+const rule = (dimension: string, weight: number, field: string, op: string, value: string, points: number) => ({
+  dimension,
+  weight,
+  field,
+  op,
+  value,
+  points,
+});
 
 const RULES = [
   rule('money', 0.6, 'has_fd', 'eq', 'true', 30),
@@ -36,11 +43,7 @@ describe('liteScore on a small rule set', () => {
   });
 
   test('weights that do not sum to 1 are scaled; a dimension takes its first row’s weight', () => {
-    const rules = [
-      rule('a', 3, 'x', 'eq', '1', 100),
-      rule('b', 1, 'y', 'eq', '1', 100),
-      rule('b', 9, 'z', 'eq', '1', 100),
-    ];
+    const rules = [rule('a', 3, 'x', 'eq', '1', 100), rule('b', 1, 'y', 'eq', '1', 100), rule('b', 9, 'z', 'eq', '1', 100)];
     // (3·100 + 1·0) / 4 = 75
     expect(liteScore({ x: 1 }, rules, BANDS).lite_score).toBe(75);
     // (3·0 + 1·100) / 4 = 25; the later row's weight of 9 would give 75
@@ -83,6 +86,12 @@ describe('liteScore on the seed rules', () => {
     expect(strong.lite_score).toBeLessThanOrEqual(100);
     expect(weak.lite_score).toBeGreaterThan(0);
     expect(strong.lite_score - weak.lite_score).toBeGreaterThanOrEqual(40);
-    expect(strong.dimensions.map((d) => d.dimension)).toEqual(['financial', 'travel_history', 'employment', 'trip_details', 'personal_profile']);
+    expect(strong.dimensions.map((d) => d.dimension)).toEqual([
+      'financial',
+      'travel_history',
+      'employment',
+      'trip_details',
+      'personal_profile',
+    ]);
   });
 });

@@ -1,6 +1,15 @@
 // The indicative Kestrix Lite score, from the applicant's own answers only: nothing has been
 // uploaded or verified yet, so no documents or related records take part.
-import { bandFor, bandLabel, clamp, dimensionScores, weightedScore, type BandRecord, type DimensionScore, type ScoreRule } from './dimensions';
+import {
+  bandFor,
+  bandLabel,
+  clamp,
+  dimensionScores,
+  weightedScore,
+  type BandRecord,
+  type DimensionScore,
+  type ScoreRule,
+} from './dimensions';
 import { factsOf } from './facts';
 import { missingAnswers } from './missing';
 

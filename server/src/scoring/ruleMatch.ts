@@ -53,7 +53,10 @@ function countOf(actual: unknown): number {
  */
 export function valueMatches(op: unknown, actual: unknown, value: unknown): boolean {
   const expected = value === null || value === undefined ? '' : String(value);
-  const choices = expected.split(',').map((c) => c.trim()).filter((c) => c !== '');
+  const choices = expected
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
   switch (typeof op === 'string' ? op.trim().toLowerCase() : op) {
     case 'eq':
       return equalsAny(actual, [expected]);

@@ -29,10 +29,22 @@ export const LITE_BANDS: readonly BandSeed[] = [
 ];
 
 export const SCORE_BANDS: readonly ScoreBandSeed[] = [
-  { min_score: 80, label: 'Strong — Ready to Apply', meaning: 'Your profile meets what embassies look for; apply with the documents as verified.' },
-  { min_score: 60, label: 'Good — Minor Gaps', meaning: 'A sound application with a few weak points; the recommendations close most of them.' },
+  {
+    min_score: 80,
+    label: 'Strong — Ready to Apply',
+    meaning: 'Your profile meets what embassies look for; apply with the documents as verified.',
+  },
+  {
+    min_score: 60,
+    label: 'Good — Minor Gaps',
+    meaning: 'A sound application with a few weak points; the recommendations close most of them.',
+  },
   { min_score: 40, label: 'Fair — Strengthen First', meaning: 'Several factors are weak; improve them before you book an appointment.' },
-  { min_score: 0, label: 'Weak — Not Advised to Apply', meaning: 'A refusal is likely as the profile stands; work on the risk flags before applying.' },
+  {
+    min_score: 0,
+    label: 'Weak — Not Advised to Apply',
+    meaning: 'A refusal is likely as the profile stands; work on the risk flags before applying.',
+  },
 ];
 
 // Lite weights: 0.30 + 0.20 + 0.20 + 0.15 + 0.15 = 1.

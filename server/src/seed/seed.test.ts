@@ -63,7 +63,8 @@ describe.each(SEED_ORDER)('seed records of %s', (entityId) => {
       for (const field of def.fields) {
         for (const rule of field.validations ?? []) {
           const value = stored[field.id];
-          if (value !== null && value !== undefined && !rulePasses(rule, value, stored)) problems.push(`${at}.${field.id}: ${rule.message}`);
+          if (value !== null && value !== undefined && !rulePasses(rule, value, stored))
+            problems.push(`${at}.${field.id}: ${rule.message}`);
         }
       }
     });

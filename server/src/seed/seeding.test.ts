@@ -6,7 +6,8 @@ import { SEED_ORDER, seedRecords } from './seed';
 import { seedDatabase } from './seeding';
 
 const ENV = { ORVANTA_ADMINS: 'admin@orvanta.test' };
-const rows = async (server: TestServer, table: string) => (await server.store.query<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`))[0].n;
+const rows = async (server: TestServer, table: string) =>
+  (await server.store.query<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`))[0].n;
 const expected = seedRecords();
 
 describe('a fresh database', () => {

@@ -16,16 +16,54 @@ describe.each(testEngines())('the store on $name', (engine) => {
 
   test('a search matches a substring of any searchable field, folded alike, with % and _ literal', async () => {
     const titles = [
-      'Côte d’Ivoire', 'COTE', 'e\u0301te', 'İstanbul', 'ΟΔΟΣ', 'Straße', 'STRASSE', '100%_sure', '100 sure', 'a_b', 'axb', 'Ab',
+      'Côte d’Ivoire',
+      'COTE',
+      'e\u0301te',
+      'İstanbul',
+      'ΟΔΟΣ',
+      'Straße',
+      'STRASSE',
+      '100%_sure',
+      '100 sure',
+      'a_b',
+      'axb',
+      'Ab',
     ];
     const ids = new Map<number, string>();
     for (const [i, title] of titles.entries()) {
       const made = await store.insert('application', 1, { title, passport_number: i === 0 ? 'Z9' : null });
       ids.set(made.id, title);
     }
-    const queries = ['côte', 'cote', 'Ô', 'été', 'ét', 'i̇s', 'ist', 'οδοσ', 'οδος', 'STRAẞE', 'ss', '%', '%_', '_', 'a_b', 'ab', 'a', 'z9', 'ÿ'];
+    const queries = [
+      'côte',
+      'cote',
+      'Ô',
+      'été',
+      'ét',
+      'i̇s',
+      'ist',
+      'οδοσ',
+      'οδος',
+      'STRAẞE',
+      'ss',
+      '%',
+      '%_',
+      '_',
+      'a_b',
+      'ab',
+      'a',
+      'z9',
+      'ÿ',
+    ];
     for (const query of queries) {
-      const page = await store.list('application', { visibility: { kind: 'all' }, search: query, filters: [], dir: 'asc', limit: 100, offset: 0 });
+      const page = await store.list('application', {
+        visibility: { kind: 'all' },
+        search: query,
+        filters: [],
+        dir: 'asc',
+        limit: 100,
+        offset: 0,
+      });
       const wanted = titles.filter((t, i) => fold(t)!.includes(fold(query)!) || (i === 0 && 'z9'.includes(fold(query)!)));
       expect([query, page.rows.map((r) => ids.get(r.id)), page.total]).toEqual([query, wanted, wanted.length]);
     }
@@ -36,7 +74,16 @@ describe.each(testEngines())('the store on $name', (engine) => {
     const b = await store.insert('application', 2, { title: 'F2', destinations: [4], has_fd: false });
     const c = await store.insert('application', 2, { title: 'F3' });
     const listed = async (field: string, values: unknown[]) =>
-      (await store.list('application', { visibility: { kind: 'owned', owner: 2 }, search: '', filters: [{ field, values }], dir: 'desc', limit: 10, offset: 0 })).rows.map((r) => r.id);
+      (
+        await store.list('application', {
+          visibility: { kind: 'owned', owner: 2 },
+          search: '',
+          filters: [{ field, values }],
+          dir: 'desc',
+          limit: 10,
+          offset: 0,
+        })
+      ).rows.map((r) => r.id);
     expect(await listed('destinations', [4])).toEqual([b.id, a.id]);
     expect(await listed('destinations', [3, null])).toEqual([c.id, a.id]);
     expect(await listed('has_fd', [false])).toEqual([b.id]);
@@ -56,7 +103,14 @@ describe.each(testEngines())('the store on $name', (engine) => {
     await store.insert('application', 5, { title: 'Halted lead', agency: halted.id });
     const seenBy = async (code: string) => {
       const agency = { field: 'agency', entity: 'agency', codeField: 'code', code, statusField: 'status', status: 'active' };
-      const page = await store.list('application', { visibility: { kind: 'owned', owner: 99, agency }, search: '', filters: [], dir: 'asc', limit: 10, offset: 0 });
+      const page = await store.list('application', {
+        visibility: { kind: 'owned', owner: 99, agency },
+        search: '',
+        filters: [],
+        dir: 'asc',
+        limit: 10,
+        offset: 0,
+      });
       return page.rows.map((r) => r.id);
     };
     expect(await seenBy('700001')).toEqual([lead.id]);
@@ -81,10 +135,16 @@ describe.each(testEngines())('the store on $name', (engine) => {
     const all = { kind: 'all' } as const;
     const total = async (filters: { field: string; values: string[] }[]) =>
       (await store.list('application', { visibility: all, search: '', filters, dir: 'asc', limit: 1, offset: 0 })).total;
-    const counts = () => Promise.all([[], ['scored'], ['approved'], ['scored', 'approved', 'scored']].map((values) => total(values.length ? [{ field: 'status', values }] : [])));
+    const counts = () =>
+      Promise.all(
+        [[], ['scored'], ['approved'], ['scored', 'approved', 'scored']].map((values) =>
+          total(values.length ? [{ field: 'status', values }] : []),
+        ),
+      );
     const [before] = await counts();
     const made = [];
-    for (const status of ['scored', 'scored', 'approved', null]) made.push(await store.insert('application', 7, { title: 'Counted trip', status }));
+    for (const status of ['scored', 'scored', 'approved', null])
+      made.push(await store.insert('application', 7, { title: 'Counted trip', status }));
     await store.insertMany('application', [
       { owner: 7, values: { title: 'Bulk', status: 'approved' } },
       { owner: 8, values: { title: 'Bulk', status: 'scored' } },
@@ -101,24 +161,44 @@ describe.each(testEngines())('the store on $name', (engine) => {
     // More records than a search reads through in id order, with matches spread thin and thick.
     const records = Array.from({ length: 5000 }, (_, i) => ({
       owner: 11 + (i % 3),
-      values: { title: i % 700 === 5 ? `Rare needle ${i}` : i % 3 === 0 ? `Common hay ${i}` : `Other ${i}`, status: i % 2 ? 'scored' : 'draft' },
+      values: {
+        title: i % 700 === 5 ? `Rare needle ${i}` : i % 3 === 0 ? `Common hay ${i}` : `Other ${i}`,
+        status: i % 2 ? 'scored' : 'draft',
+      },
     }));
     const ids = await store.insertMany('application', records);
     expect(ids).toHaveLength(records.length);
     const all = { kind: 'all' } as const;
-    const list = (search: string, dir: 'asc' | 'desc', limit: number, offset: number, visibility: Parameters<Store['list']>[1]['visibility'] = all) =>
-      store.list('application', { visibility, search, filters: [], dir, limit, offset });
-    const matching = (word: string, owner?: number) => ids.filter((id, i) => records[i]!.values.title.toLowerCase().includes(word) && (owner === undefined || records[i]!.owner === owner));
+    const list = (
+      search: string,
+      dir: 'asc' | 'desc',
+      limit: number,
+      offset: number,
+      visibility: Parameters<Store['list']>[1]['visibility'] = all,
+    ) => store.list('application', { visibility, search, filters: [], dir, limit, offset });
+    const matching = (word: string, owner?: number) =>
+      ids.filter((id, i) => records[i]!.values.title.toLowerCase().includes(word) && (owner === undefined || records[i]!.owner === owner));
     for (const [word, dir, limit, offset] of [
-      ['needle', 'asc', 3, 0], ['needle', 'asc', 3, 3], ['needle', 'desc', 5, 2], ['needle', 'asc', 50, 0],
-      ['hay', 'asc', 50, 0], ['hay', 'desc', 50, 1600], ['hay', 'asc', 100, 1650], ['hay', 'asc', 10, 1700],
+      ['needle', 'asc', 3, 0],
+      ['needle', 'asc', 3, 3],
+      ['needle', 'desc', 5, 2],
+      ['needle', 'asc', 50, 0],
+      ['hay', 'asc', 50, 0],
+      ['hay', 'desc', 50, 1600],
+      ['hay', 'asc', 100, 1650],
+      ['hay', 'asc', 10, 1700],
     ] as const) {
       const wanted = (dir === 'asc' ? matching(word) : matching(word).reverse()).slice(offset, offset + limit);
       const page = await list(word, dir, limit, offset);
       const more = offset + limit < matching(word).length;
       const ended = !more && (wanted.length > 0 || offset === 0);
       expect([word, dir, offset, page.rows.map((r) => r.id), page.hasMore, page.total]).toEqual([
-        word, dir, offset, wanted, more, ended ? offset + wanted.length : null,
+        word,
+        dir,
+        offset,
+        wanted,
+        more,
+        ended ? offset + wanted.length : null,
       ]);
     }
     // A user's list without a search is small enough to count; with one, only its end tells.

@@ -8,7 +8,12 @@ export const COUNT_REACH = 10_000;
  * The page's ids out of the ids read for it (up to one past the page), whether more follow, and
  * the total: the one known from elsewhere, else the page's end when the page reaches it.
  */
-export function pageOf<T>(read: readonly T[], limit: number, offset: number, known: number | null): { ids: T[]; hasMore: boolean; total: number | null } {
+export function pageOf<T>(
+  read: readonly T[],
+  limit: number,
+  offset: number,
+  known: number | null,
+): { ids: T[]; hasMore: boolean; total: number | null } {
   const hasMore = read.length > limit;
   const ids = read.slice(0, limit);
   const ended = !hasMore && (ids.length > 0 || offset === 0) ? offset + ids.length : null;

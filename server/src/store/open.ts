@@ -29,7 +29,11 @@ export function openStore(db: Db | string, options: OpenStoreOptions): OpenedSto
   if (typeof db === 'string' && isPostgresUrl(db)) {
     const store = createPostgresStore({ url: db, ...options });
     const { pool } = store;
-    return { store, ready: () => store.ready(), connections: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }) };
+    return {
+      store,
+      ready: () => store.ready(),
+      connections: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
+    };
   }
   // SQLite makes its schema as it opens.
   const store = openSqliteStore({ db, ...options });

@@ -80,7 +80,17 @@ export const strongApplicant: Record<string, unknown> = {
 };
 
 /** Answers the weak applicant does not give: no investments, no travel, no property. */
-const notAnswered = new Set(['fd_amount', 'mf_amount', 'visas_held', 'countries_visited', 'valid_visa_country', 'valid_visa_expiry', 'children_count', 'property_city', 'cities']);
+const notAnswered = new Set([
+  'fd_amount',
+  'mf_amount',
+  'visas_held',
+  'countries_visited',
+  'valid_visa_country',
+  'valid_visa_expiry',
+  'children_count',
+  'property_city',
+  'cities',
+]);
 
 /** A first trip abroad on a small salary and a bank balance below the trip fund. */
 export const weakApplicant: Record<string, unknown> = {
@@ -119,9 +129,29 @@ export const weakApplicant: Record<string, unknown> = {
 
 /** The answers each of the six question steps requires. */
 const REQUIRED_ANSWERS = [
-  'title', 'applicant_mode', 'passport_number', 'passport_name', 'passport_place_issue', 'passport_issue_date',
-  'passport_expiry', 'nationality', 'destinations', 'visa_type', 'travel_start', 'travel_end', 'first_name', 'dob',
-  'gender', 'marital_status', 'current_city', 'state', 'pin', 'email', 'mobile', 'qualification', 'user_type',
+  'title',
+  'applicant_mode',
+  'passport_number',
+  'passport_name',
+  'passport_place_issue',
+  'passport_issue_date',
+  'passport_expiry',
+  'nationality',
+  'destinations',
+  'visa_type',
+  'travel_start',
+  'travel_end',
+  'first_name',
+  'dob',
+  'gender',
+  'marital_status',
+  'current_city',
+  'state',
+  'pin',
+  'email',
+  'mobile',
+  'qualification',
+  'user_type',
   'return_declaration',
 ] as const;
 
@@ -182,8 +212,7 @@ export function helpersFor(server: TestServer) {
     create,
     get: async (token: string, entity: string, id: number): Promise<any> =>
       (await server.request('GET', `/api/${entity}/${id}`, { token })).body,
-    patch: (token: string, entity: string, id: number, body: unknown) =>
-      server.request('PATCH', `/api/${entity}/${id}`, { token, body }),
+    patch: (token: string, entity: string, id: number, body: unknown) => server.request('PATCH', `/api/${entity}/${id}`, { token, body }),
     run: (token: string, flow: string, entity: string, recordId: number) =>
       server.request('POST', `/api/flows/${flow}/run`, { token, body: { entity, recordId } }),
     move: (token: string, entity: string, id: number, to: string) =>

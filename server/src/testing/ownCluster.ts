@@ -74,7 +74,18 @@ export async function ownCluster(): Promise<OwnCluster | null> {
   fs.writeFileSync(pwfile, `${password}\n`);
   if (prefix.length > 0) execFileSync('chown', [PG_USER, pwfile]);
   const data = path.join(work, 'data');
-  run('initdb', ['-D', data, '-U', 'orvanta', `--pwfile=${pwfile}`, '--auth-host=scram-sha-256', '--auth-local=scram-sha-256', '-E', 'UTF8', '--locale=C.UTF-8']);
+  run('initdb', [
+    '-D',
+    data,
+    '-U',
+    'orvanta',
+    `--pwfile=${pwfile}`,
+    '--auth-host=scram-sha-256',
+    '--auth-local=scram-sha-256',
+    '-E',
+    'UTF8',
+    '--locale=C.UTF-8',
+  ]);
   fs.rmSync(pwfile);
   const port = await freePort();
   const options = `-p ${port} -k ${work} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off -c max_connections=100`;

@@ -1,10 +1,4 @@
-import {
-  applicantProfileEntity,
-  coApplicantEntity,
-  documentEntity,
-  paymentEntity,
-  visaReportEntity,
-} from './applicantRecords';
+import { applicantProfileEntity, coApplicantEntity, documentEntity, paymentEntity, visaReportEntity } from './applicantRecords';
 
 test('the five entities hold 77 fields, six of them with their own cross-reference', () => {
   const all = [coApplicantEntity, documentEntity, paymentEntity, applicantProfileEntity, visaReportEntity];

@@ -1,12 +1,6 @@
 import type { EntityDef } from '../modelTypes';
 import { applicationEntity } from './application';
-import {
-  applicantProfileEntity,
-  coApplicantEntity,
-  documentEntity,
-  paymentEntity,
-  visaReportEntity,
-} from './applicantRecords';
+import { applicantProfileEntity, coApplicantEntity, documentEntity, paymentEntity, visaReportEntity } from './applicantRecords';
 import {
   agencyEntity,
   cityEntity,

@@ -23,16 +23,7 @@ import {
   recommendationsList,
   reportsList,
 } from './listScreens';
-import {
-  agencyForm,
-  coapplicantForm,
-  documentForm,
-  libraryView,
-  paymentForm,
-  profileForm,
-  promoCodeForm,
-  termsPage,
-} from './otherScreens';
+import { agencyForm, coapplicantForm, documentForm, libraryView, paymentForm, profileForm, promoCodeForm, termsPage } from './otherScreens';
 
 /** Every screen of the client; the home screen's list of all screens follows this order. */
 export const SCREENS: readonly ScreenDef[] = [

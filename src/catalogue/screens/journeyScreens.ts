@@ -28,9 +28,7 @@ export const passportForm: FormScreenDef = {
     },
     {
       title: 'Co-Applicants (up to 5)',
-      fields: [
-        { embed: 'coapplicant_list', via: 'application', visible_when: { field: 'applicant_mode', op: 'eq', value: 'multi' } },
-      ],
+      fields: [{ embed: 'coapplicant_list', via: 'application', visible_when: { field: 'applicant_mode', op: 'eq', value: 'multi' } }],
     },
     {
       title: 'Application Progress',
@@ -174,10 +172,7 @@ export const financialForm: FormScreenDef = {
     },
     {
       title: 'Income Tax',
-      fields: [
-        { field: 'itr_filed' },
-        { field: 'gross_income_itr', visible_when: { field: 'itr_filed', op: 'eq', value: true } },
-      ],
+      fields: [{ field: 'itr_filed' }, { field: 'gross_income_itr', visible_when: { field: 'itr_filed', op: 'eq', value: true } }],
     },
   ],
   buttons: [{ id: 'save', label: 'Save & Next', action: 'record.update', mode: 'page' }],
@@ -193,12 +188,7 @@ export const travelHistoryForm: FormScreenDef = {
   sections: [
     {
       title: 'Past Travel',
-      fields: [
-        { field: 'visas_held' },
-        { field: 'countries_visited' },
-        { field: 'visited_tier_high' },
-        { field: 'visited_tier_mid' },
-      ],
+      fields: [{ field: 'visas_held' }, { field: 'countries_visited' }, { field: 'visited_tier_high' }, { field: 'visited_tier_mid' }],
     },
     {
       title: 'Current Visas',
@@ -259,10 +249,7 @@ export const agencyLiteForm: FormScreenDef = {
   sections: [
     {
       title: 'Agency Code (optional — unlocks added benefits)',
-      fields: [
-        { field: 'has_agency_code' },
-        { field: 'agency_code', visible_when: { field: 'has_agency_code', op: 'eq', value: true } },
-      ],
+      fields: [{ field: 'has_agency_code' }, { field: 'agency_code', visible_when: { field: 'has_agency_code', op: 'eq', value: true } }],
     },
     {
       title: 'Kestrix™ Lite — Indicative Result',

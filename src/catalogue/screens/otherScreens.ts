@@ -71,13 +71,7 @@ export const agencyForm: FormScreenDef = {
   sections: [
     {
       title: 'Agency Details',
-      fields: [
-        { field: 'name' },
-        { field: 'code' },
-        { field: 'contact_person' },
-        { field: 'email' },
-        { field: 'mobile' },
-      ],
+      fields: [{ field: 'name' }, { field: 'code' }, { field: 'contact_person' }, { field: 'email' }, { field: 'mobile' }],
     },
     {
       title: 'Tax & Compliance',
@@ -101,13 +95,7 @@ export const documentForm: FormScreenDef = {
   sections: [
     {
       title: 'Document',
-      fields: [
-        { field: 'application' },
-        { field: 'doc_type' },
-        { field: 'name' },
-        { field: 'file' },
-        { field: 'co_applicant' },
-      ],
+      fields: [{ field: 'application' }, { field: 'doc_type' }, { field: 'name' }, { field: 'file' }, { field: 'co_applicant' }],
     },
     {
       title: 'Review (admin)',
@@ -264,11 +252,7 @@ export const paymentForm: FormScreenDef = {
     },
     {
       title: 'Invoice',
-      fields: [
-        { field: 'invoice_number', readonly: true },
-        { field: 'invoice_file', readonly: true },
-        { field: 'gateway_ref' },
-      ],
+      fields: [{ field: 'invoice_number', readonly: true }, { field: 'invoice_file', readonly: true }, { field: 'gateway_ref' }],
     },
   ],
   buttons: [

@@ -13,17 +13,38 @@ const columnField = (c: ColumnDef) => (typeof c === 'string' ? c : c.field);
 const lists = SCREENS.filter((s) => s.type === 'list');
 const forms = SCREENS.filter((s) => s.type === 'form');
 const allButtons = SCREENS.flatMap((s) => [...(s.buttons ?? []), ...(s.row_actions ?? [])].map((b) => ({ screen: s, button: b })));
-const firstOpen = (actions: readonly ButtonDef[] | undefined) =>
-  actions?.find((b) => b.action.startsWith('open:'))?.action.slice(5);
+const firstOpen = (actions: readonly ButtonDef[] | undefined) => actions?.find((b) => b.action.startsWith('open:'))?.action.slice(5);
 
 describe('the screen table', () => {
   test('28 screens in catalogue order, ids unique', () => {
     expect(ids(SCREENS)).toEqual([
-      'coapplicant_form', 'agencies_list', 'agency_form', 'applicant_form', 'reports_list', 'trip_form',
-      'score_screen', 'document_form', 'travel_history_form', 'profile_form', 'agency_lite_form',
-      'payments_list', 'coapplicant_list', 'home_ties_form', 'recommendations_list', 'terms_page',
-      'financial_form', 'checklist_list', 'plans_list', 'library_list', 'leads_list', 'library_view',
-      'passport_form', 'promo_codes_list', 'promo_code_form', 'payment_form', 'applications_list',
+      'coapplicant_form',
+      'agencies_list',
+      'agency_form',
+      'applicant_form',
+      'reports_list',
+      'trip_form',
+      'score_screen',
+      'document_form',
+      'travel_history_form',
+      'profile_form',
+      'agency_lite_form',
+      'payments_list',
+      'coapplicant_list',
+      'home_ties_form',
+      'recommendations_list',
+      'terms_page',
+      'financial_form',
+      'checklist_list',
+      'plans_list',
+      'library_list',
+      'leads_list',
+      'library_view',
+      'passport_form',
+      'promo_codes_list',
+      'promo_code_form',
+      'payment_form',
+      'applications_list',
       'documents_list',
     ]);
     expect(new Set(ids(SCREENS)).size).toBe(28);
@@ -44,10 +65,20 @@ describe('the screen table', () => {
 
   test('each kind carries the keys of its kind and none of another', () => {
     for (const s of forms) {
-      expect([s.sections?.length, s.buttons?.length, s.columns, s.content]).toEqual([expect.any(Number), expect.any(Number), undefined, undefined]);
+      expect([s.sections?.length, s.buttons?.length, s.columns, s.content]).toEqual([
+        expect.any(Number),
+        expect.any(Number),
+        undefined,
+        undefined,
+      ]);
     }
     for (const s of lists) {
-      expect([s.sections, s.content, s.filters?.length, s.columns?.length]).toEqual([undefined, undefined, expect.any(Number), expect.any(Number)]);
+      expect([s.sections, s.content, s.filters?.length, s.columns?.length]).toEqual([
+        undefined,
+        undefined,
+        expect.any(Number),
+        expect.any(Number),
+      ]);
     }
     const page = screenOf('terms_page')!;
     expect([page.entity, page.sections, page.columns, page.require_scroll]).toEqual([undefined, undefined, undefined, true]);
@@ -63,7 +94,9 @@ describe('the screen table', () => {
 
   test('no field is placed twice on one screen', () => {
     for (const s of forms) {
-      const placed = placementsOf(s).filter(isField).map((p) => p.field);
+      const placed = placementsOf(s)
+        .filter(isField)
+        .map((p) => p.field);
       expect(new Set(placed).size).toBe(placed.length);
     }
   });
@@ -75,17 +108,18 @@ describe('the screen table', () => {
   test('every screen is meant for known roles; admin-only and admin-and-agent screens are the few named', () => {
     for (const s of SCREENS) for (const r of s.roles) expect(ids(ROLES)).toContain(r);
     expect(SCREENS.filter((s) => !s.roles.includes('customer')).map((s) => [s.id, s.roles.join(',')])).toEqual([
-      ['agencies_list', 'admin'], ['agency_form', 'admin'], ['leads_list', 'admin,agent'],
-      ['promo_codes_list', 'admin'], ['promo_code_form', 'admin'],
+      ['agencies_list', 'admin'],
+      ['agency_form', 'admin'],
+      ['leads_list', 'admin,agent'],
+      ['promo_codes_list', 'admin'],
+      ['promo_code_form', 'admin'],
     ]);
   });
 });
 
 describe('forms', () => {
   test('only passport_form places a status field', () => {
-    const withStatus = forms.filter((s) =>
-      placementsOf(s).some((p) => isField(p) && fieldOf(s.entity!, p.field)?.type === 'status'),
-    );
+    const withStatus = forms.filter((s) => placementsOf(s).some((p) => isField(p) && fieldOf(s.entity!, p.field)?.type === 'status'));
     expect(ids(withStatus)).toEqual(['passport_form']);
   });
 
@@ -156,27 +190,48 @@ describe('forms', () => {
 
 describe('lists', () => {
   test('only documents_list has a status field among its first three columns', () => {
-    const statusAt = (s: ScreenDef) =>
-      (s.columns ?? []).map(columnField).findIndex((f) => fieldOf(s.entity!, f)?.type === 'status');
-    expect(lists.filter((s) => { const i = statusAt(s); return i >= 0 && i < 3; }).map((s) => s.id)).toEqual(['documents_list']);
+    const statusAt = (s: ScreenDef) => (s.columns ?? []).map(columnField).findIndex((f) => fieldOf(s.entity!, f)?.type === 'status');
+    expect(
+      lists
+        .filter((s) => {
+          const i = statusAt(s);
+          return i >= 0 && i < 3;
+        })
+        .map((s) => s.id),
+    ).toEqual(['documents_list']);
     expect(lists.filter((s) => statusAt(s) >= 3).map((s) => [s.id, statusAt(s) + 1])).toEqual([
-      ['agencies_list', 5], ['payments_list', 7], ['leads_list', 8], ['applications_list', 4],
+      ['agencies_list', 5],
+      ['payments_list', 7],
+      ['leads_list', 8],
+      ['applications_list', 4],
     ]);
   });
 
   test('a tap on a row opens the first "open:" row action', () => {
     expect(Object.fromEntries(lists.map((s) => [s.id, firstOpen(s.row_actions) ?? null]))).toEqual({
-      agencies_list: 'agency_form', reports_list: null, payments_list: 'payment_form',
-      coapplicant_list: 'coapplicant_form', recommendations_list: null, checklist_list: null, plans_list: null,
-      library_list: 'library_view', leads_list: 'passport_form', promo_codes_list: 'promo_code_form',
-      applications_list: 'passport_form', documents_list: 'document_form',
+      agencies_list: 'agency_form',
+      reports_list: null,
+      payments_list: 'payment_form',
+      coapplicant_list: 'coapplicant_form',
+      recommendations_list: null,
+      checklist_list: null,
+      plans_list: null,
+      library_list: 'library_view',
+      leads_list: 'passport_form',
+      promo_codes_list: 'promo_code_form',
+      applications_list: 'passport_form',
+      documents_list: 'document_form',
     });
   });
 
   test('the row actions that are carried but not offered keep their keys', () => {
     const verify = screenOf('documents_list')!.row_actions![0];
     expect(verify).toEqual({
-      id: 'verify', label: 'Verify', action: 'flow:verify_document', mode: 'page', roles: ['admin', 'agent'],
+      id: 'verify',
+      label: 'Verify',
+      action: 'flow:verify_document',
+      mode: 'page',
+      roles: ['admin', 'agent'],
       visible_when: { field: 'status', op: 'eq', value: 'uploaded' },
     });
     expect(screenOf('coapplicant_list')!.row_actions![1].confirm).toBe('Remove this co-applicant? Their seat will be freed.');
@@ -192,7 +247,13 @@ describe('the terms page', () => {
     expect(lines[0]).toMatch(/^# Orvanta .*Terms of Use$/);
     expect([1, 6, 11, 16, 20].map((i) => lines[i])).toEqual(['', '', '', '', '']);
     expect([2, 7, 12, 17].map((i) => lines[i].match(/^## (\d)\. \S/)?.[1])).toEqual(['1', '2', '3', '4']);
-    const paragraphs = [[3, 4, 5], [8, 9, 10], [13, 14, 15], [18, 19], [22, 23]].flat();
+    const paragraphs = [
+      [3, 4, 5],
+      [8, 9, 10],
+      [13, 14, 15],
+      [18, 19],
+      [22, 23],
+    ].flat();
     for (const i of paragraphs) expect(lines[i]).toMatch(/^[^#\-\s]\S*( \S+)+$/);
     expect(lines[21]).toBe('---');
     expect(lines[22].startsWith('*') && !lines[22].startsWith('**')).toBe(true);
@@ -250,7 +311,11 @@ describe('references resolve', () => {
     expect(targets.length).toBeGreaterThan(0);
     for (const t of targets) expect([t, screenOf(t)?.id]).toEqual([t, t]);
 
-    const embeds = SCREENS.flatMap((s) => placementsOf(s).filter((p) => 'embed' in p).map((p) => ({ s, p })));
+    const embeds = SCREENS.flatMap((s) =>
+      placementsOf(s)
+        .filter((p) => 'embed' in p)
+        .map((p) => ({ s, p })),
+    );
     expect(embeds.map(({ s }) => s.id)).toEqual(['passport_form']);
     const { s, p } = embeds[0];
     if (!('embed' in p)) throw new Error('not an embed');

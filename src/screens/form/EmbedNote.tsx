@@ -21,11 +21,7 @@ export const EmbedNote = memo(function EmbedNote({ screenId, via, parentId }: Pr
 
   useEffect(() => {
     if (!entity) return;
-    gate.latest(
-      countChildren(entity, via, parentId),
-      setCount,
-      () => setCount(0),
-    );
+    gate.latest(countChildren(entity, via, parentId), setCount, () => setCount(0));
   }, [gate, entity, via, parentId]);
 
   // A list the catalogue lacks has no name and nothing to count.
@@ -37,12 +33,7 @@ export const EmbedNote = memo(function EmbedNote({ screenId, via, parentId }: Pr
         <Text style={[s.h2, styles.name]}>{child.name}</Text>
         <Text style={s.sub} accessibilityLiveRegion="polite">{`${count === undefined ? '…' : count} items`}</Text>
       </View>
-      <Btn
-        small
-        ghost
-        label="View / add"
-        onPress={() => nav.push({ name: 'list', params: { screenId, viaField: via, parentId } })}
-      />
+      <Btn small ghost label="View / add" onPress={() => nav.push({ name: 'list', params: { screenId, viaField: via, parentId } })} />
     </View>
   );
 });

@@ -24,9 +24,7 @@ const mockExtraScreens: ScreenDef[] = [
     entity: 'application',
     roles: [],
     srs_ref: '',
-    sections: [
-      { title: 'Main', fields: [{ field: 'title' }, { field: 'status' }, { embed: 'ghost_list', via: 'application' }] },
-    ],
+    sections: [{ title: 'Main', fields: [{ field: 'title' }, { field: 'status' }, { embed: 'ghost_list', via: 'application' }] }],
     buttons: [
       { id: 'save', label: 'Save', action: 'record.update', mode: 'page' },
       { id: 'go', label: 'Run "Go"', action: 'flow:go_flow', mode: 'page' },
@@ -154,7 +152,9 @@ describe('saving', () => {
     show({ screenId: 'passport_form', recordId: 5 });
     await act(async () => mockServer.waiting('GET', '/api/application/5').resolve({ id: 5, title: 'Rome' }));
     press('Save & Continue');
-    await act(async () => mockServer.waiting('PATCH', '/api/application/5').reject(refusal('Passport Number is required\nDate of Issue is required', 422)));
+    await act(async () =>
+      mockServer.waiting('PATCH', '/api/application/5').reject(refusal('Passport Number is required\nDate of Issue is required', 422)),
+    );
     expect(screen.getByText('Passport Number is required\nDate of Issue is required')).toBeTruthy();
     expect(button('Save & Continue')).toBeTruthy();
     expect(nav.pop).not.toHaveBeenCalled();
@@ -249,9 +249,7 @@ describe('status and transitions', () => {
     expect(disabled('Saving…')).toBe(true);
     expect(disabled('Submitted to Embassy')).toBe(true);
     expect(recordTraffic()[1]).toEqual({ method: 'POST', path: '/api/application/5/transition', body: { to: 'submitted_agent' } });
-    await act(async () =>
-      mockServer.waiting('POST', /transition$/).resolve({ id: 5, title: 'Rome (sent)', status: 'submitted_agent' }),
-    );
+    await act(async () => mockServer.waiting('POST', /transition$/).resolve({ id: 5, title: 'Rome (sent)', status: 'submitted_agent' }));
     expect(screen.getByText('Submitted to Agent')).toBeTruthy();
     expect(screen.getByLabelText('Application Title').props.value).toBe('Rome (sent)');
     expect(screen.queryByRole('button', { name: 'Submit to Agent' })).toBeNull();
@@ -337,7 +335,11 @@ describe('flow buttons', () => {
     // Nothing typed since: the flow runs on the record as it is.
     press('Generate Kestrix™ Lite');
     await settle();
-    expect(recordTraffic().slice(-2).map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect(
+      recordTraffic()
+        .slice(-2)
+        .map((r) => r.method),
+    ).toEqual(['POST', 'GET']);
   });
 
   test.each<[string, 'flow' | 'fetch']>([

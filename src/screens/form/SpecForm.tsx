@@ -123,13 +123,7 @@ function Transitions({ entity, statusField, store, busy, onMove }: TransitionPro
   return (
     <>
       {offeredTransitions(entity, status, session.role).map((t, i) => (
-        <Btn
-          key={`${i}:${t.to}`}
-          ghost
-          label={t.label ? t.label : `Move to ${t.to}`}
-          disabled={busy}
-          onPress={() => onMove(t.to)}
-        />
+        <Btn key={`${i}:${t.to}`} ghost label={t.label ? t.label : `Move to ${t.to}`} disabled={busy} onPress={() => onMove(t.to)} />
       ))}
     </>
   );

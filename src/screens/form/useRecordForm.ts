@@ -3,15 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNav } from '../../nav/navigator';
 import { entityOfScreen } from '../../catalogue/screenLookups';
 import type { ScreenDef } from '../../catalogue/screenTypes';
-import {
-  type ApiRecord,
-  createRecord,
-  getRecord,
-  type Id,
-  runFlow,
-  transitionRecord,
-  updateRecord,
-} from '../../net/endpoints';
+import { type ApiRecord, createRecord, getRecord, type Id, runFlow, transitionRecord, updateRecord } from '../../net/endpoints';
 import { UNREADABLE_REPLY } from '../../net/replies';
 import { failureText, useReplyGate } from '../../ui/useReplyGate';
 import { placedFields } from '../../catalogue/placements';

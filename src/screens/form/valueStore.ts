@@ -58,10 +58,7 @@ export function createValueStore(): ValueStore {
 
 /** The value of one field (none without a field); the caller redraws only when that value changes. */
 export function useFieldValue(store: ValueStore, field: string | undefined): unknown {
-  const subscribe = useCallback(
-    (listener: () => void) => (field === undefined ? noop : store.subscribe(field, listener)),
-    [store, field],
-  );
+  const subscribe = useCallback((listener: () => void) => (field === undefined ? noop : store.subscribe(field, listener)), [store, field]);
   const read = useCallback(() => (field === undefined ? undefined : store.get(field)), [store, field]);
   return useSyncExternalStore(subscribe, read, read);
 }
@@ -81,10 +78,7 @@ function holds(cond: Condition, value: unknown): boolean {
 /** Whether a placement with this condition shows; the caller redraws only when that flips. */
 export function useShown(store: ValueStore, cond: Condition | undefined): boolean {
   const field = cond?.field;
-  const subscribe = useCallback(
-    (listener: () => void) => (field === undefined ? noop : store.subscribe(field, listener)),
-    [store, field],
-  );
+  const subscribe = useCallback((listener: () => void) => (field === undefined ? noop : store.subscribe(field, listener)), [store, field]);
   const read = useCallback(() => !cond || holds(cond, store.get(cond.field)), [store, cond]);
   return useSyncExternalStore(subscribe, read, read);
 }

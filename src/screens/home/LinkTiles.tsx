@@ -11,9 +11,7 @@ import { ScreenTile } from './ScreenTile';
 /** A group of tiles for the widget's screens; ids naming no screen, and screens the role rule hides, are left out. */
 export function LinkTiles({ w }: { w: WidgetDef }) {
   const nav = useNav();
-  const screens = (w.screens ?? [])
-    .map(screenOf)
-    .filter((screen): screen is ScreenDef => screen !== undefined && visible(screen.roles));
+  const screens = (w.screens ?? []).map(screenOf).filter((screen): screen is ScreenDef => screen !== undefined && visible(screen.roles));
   if (screens.length === 0) return null;
   return (
     <>

@@ -44,9 +44,7 @@ export function RecentCard({ w, record }: { w: WidgetDef; record: ApiRecord }) {
           Continue where you left off
         </Text>
       </View>
-      {w.entity && status !== undefined && status !== null && status !== '' ? (
-        <StatusPill entityId={w.entity} value={status} />
-      ) : null}
+      {w.entity && status !== undefined && status !== null && status !== '' ? <StatusPill entityId={w.entity} value={status} /> : null}
     </Pressable>
   );
 }

@@ -34,9 +34,7 @@ export function RecentCards({ w }: { w: WidgetDef }) {
       ) : (
         records.map((record, i) => <RecentCard key={`${plainText(record.id)}-${i}`} w={w} record={record} />)
       )}
-      {journeyId ? (
-        <Btn label={w.cta_label || 'Start New'} onPress={() => nav.push({ name: 'journey', params: { journeyId } })} />
-      ) : null}
+      {journeyId ? <Btn label={w.cta_label || 'Start New'} onPress={() => nav.push({ name: 'journey', params: { journeyId } })} /> : null}
     </>
   );
 }

@@ -32,7 +32,17 @@ function useSheet() {
 
 // The frame lays out its content beside the chevron; the content fills the row itself (no
 // wrapping view), so a field costs one element less to draw.
-function FieldFrame({ label, valueText, onPress, children }: { label: string; valueText: string; onPress: () => void; children: React.ReactNode }) {
+function FieldFrame({
+  label,
+  valueText,
+  onPress,
+  children,
+}: {
+  label: string;
+  valueText: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <Pressable
       onPress={onPress}

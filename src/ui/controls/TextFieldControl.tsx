@@ -44,9 +44,7 @@ export function TextFieldControl({ f, value, onChange, keyboard = 'default', pla
       placeholderTextColor={T.muted}
       keyboardType={keyboard}
       accessibilityLabel={f.label}
-      {...(multiline
-        ? { multiline: true, textAlignVertical: 'top' as const }
-        : { autoCapitalize: 'none' as const, autoCorrect: false })}
+      {...(multiline ? { multiline: true, textAlignVertical: 'top' as const } : { autoCapitalize: 'none' as const, autoCorrect: false })}
     />
   );
 }

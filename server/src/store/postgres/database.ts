@@ -9,7 +9,9 @@ export type PgPool = pg.Pool;
 // bigint (ids, counts, times in ms) as numbers: every one of them is below 2^53.
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    oid === pg.types.builtins.INT8
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
 /** How long the database may keep a request waiting, each in milliseconds. */
@@ -108,11 +110,7 @@ const LONGEST_PAUSE_CEILING_MS = 250;
  * writer gives. When PostgreSQL cannot promise that, it refuses a transaction, which is run
  * again from the start; so the work must do nothing outside the database.
  */
-export async function serializable<T>(
-  pool: PgPool,
-  work: (client: pg.PoolClient) => Promise<T>,
-  options: RetryOptions = {},
-): Promise<T> {
+export async function serializable<T>(pool: PgPool, work: (client: pg.PoolClient) => Promise<T>, options: RetryOptions = {}): Promise<T> {
   const deadline = performance.now() + (options.deadlineMs ?? RETRY_DEADLINE_MS);
   for (let attempt = 1; ; attempt++) {
     const { client, release } = await checkOut(pool);

@@ -119,7 +119,12 @@ const FOLD_LOCK = 7_303_725_475;
  * The number of the entity's records (field undefined) or of those whose field holds one of
  * the values, from the kept counts, read on `db` (a transaction's connection, or the pool).
  */
-export async function keptCount(db: PgClient, pool: PgPool, entity: string, field?: { id: string; values: readonly string[] }): Promise<number> {
+export async function keptCount(
+  db: PgClient,
+  pool: PgPool,
+  entity: string,
+  field?: { id: string; values: readonly string[] },
+): Promise<number> {
   const { rows } = await db.query<{ n: number | null; parts: number }>(
     'SELECT SUM(n)::bigint AS n, COUNT(*) AS parts FROM _kept_counts WHERE entity = $1 AND field = $2 AND value = ANY($3::text[])',
     [entity, field?.id ?? '', field ? [...field.values] : ['']],

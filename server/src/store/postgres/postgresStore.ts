@@ -24,7 +24,16 @@ import {
 import path from 'node:path';
 import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
 import { defaultReaders, startReaders, type ReadMethod } from '../readers';
-import { checkOut, DEFAULT_CONNECTIONS, describePostgres, openPool, serializable, type PgClient, type PgPool, type PoolOptions } from './database';
+import {
+  checkOut,
+  DEFAULT_CONNECTIONS,
+  describePostgres,
+  openPool,
+  serializable,
+  type PgClient,
+  type PgPool,
+  type PoolOptions,
+} from './database';
 import { keptCount } from './keptCounts';
 import { ensureSchema, foldColumn, foldedValues } from './schema';
 
@@ -107,7 +116,6 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
   const now = () => new Date(options.clock()).toISOString();
 
-
   /**
    * SQL condition on the table alias for the rows the visibility admits. The ids a subquery
    * admits are taken as an array: with IN (subquery) the planner scans the whole table for the
@@ -188,8 +196,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
   /** The store's methods over one connection (a transaction's) or the pool. */
   function storeOver(db: PgClient, transaction: Store['transaction']): Store {
-    const rows = async (sql: string, params: Params) =>
-      (await db.query<Record<string, unknown>>(sql, params.values)).rows;
+    const rows = async (sql: string, params: Params) => (await db.query<Record<string, unknown>>(sql, params.values)).rows;
 
     /** The number the list admits from the kept counts: all of an administrator's records, or those in given statuses. */
     async function keptTotal(entity: EntityDef, query: ListQuery): Promise<number | null> {
@@ -201,7 +208,10 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
     /** How many rows the condition admits, counted no further than a total is told. */
     async function cappedCount(entity: EntityDef, where: string, params: Params): Promise<number> {
-      const [row] = await rows(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${q(entity.id)} t WHERE ${where} LIMIT ${COUNT_REACH + 1}) c`, params);
+      const [row] = await rows(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${q(entity.id)} t WHERE ${where} LIMIT ${COUNT_REACH + 1}) c`,
+        params,
+      );
       return Number(row?.n ?? 0);
     }
 
@@ -244,7 +254,10 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
      * that is cheap to know: from the kept counts, or counted up to a bound when there is no
      * search. A search is never counted.
      */
-    async function pageRows(entity: EntityDef, query: ListQuery): Promise<{ names: string[]; rows: unknown[][]; hasMore: boolean; total: number | null }> {
+    async function pageRows(
+      entity: EntityDef,
+      query: ListQuery,
+    ): Promise<{ names: string[]; rows: unknown[][]; hasMore: boolean; total: number | null }> {
       // PostgreSQL text holds no U+0000, so a search or filter for one finds nothing, as on SQLite, where saves refuse it.
       if (query.visibility.kind === 'none' || [query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) {
         return { names: [], rows: [], hasMore: false, total: 0 };
@@ -260,7 +273,12 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       const reach = everyRecord && query.search !== '' ? Infinity : (kept ?? (await cappedCount(entity, where.join(' AND '), params)));
       if (query.search !== '' && reach > FEW_TO_SORT) {
         where.push(searchSql(entity, query.search, params));
-        const found = pageOf((await searchedIds(entity, where.join(' AND '), params, dir, want)).slice(query.offset), query.limit, query.offset, null);
+        const found = pageOf(
+          (await searchedIds(entity, where.join(' AND '), params, dir, want)).slice(query.offset),
+          query.limit,
+          query.offset,
+          null,
+        );
         return { ...(await rowsById(entity, found.ids)), hasMore: found.hasMore, total: found.total };
       }
       if (query.search !== '') where.push(searchSql(entity, query.search, params, true));
@@ -275,7 +293,11 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
 
     /** The rows with the ids, as arrays in the order of the ids, and their column names. */
     async function rowsById(entity: EntityDef, ids: readonly number[]): Promise<{ names: string[]; rows: unknown[][] }> {
-      const found = await db.query<unknown[]>({ text: `SELECT * FROM ${q(entity.id)} WHERE id = ANY($1::bigint[])`, values: [ids], rowMode: 'array' });
+      const found = await db.query<unknown[]>({
+        text: `SELECT * FROM ${q(entity.id)} WHERE id = ANY($1::bigint[])`,
+        values: [ids],
+        rowMode: 'array',
+      });
       const names = found.fields.map((f) => f.name);
       const at = names.indexOf('id');
       const byId = new Map(found.rows.map((row) => [Number(row[at]), row]));
@@ -377,7 +399,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         const written = records.map(({ owner, values }) => ({ owner, ...writtenColumns(entity, values) }));
         const ids: number[] = [];
         // Records that give the same fields go in one statement, as many as its parameters allow.
-        for (let start = 0; start < written.length; ) {
+        for (let start = 0; start < written.length;) {
           const columns = written[start]!.columns;
           const batch = [];
           const same = columns.join(',');
@@ -398,7 +420,10 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         const entity = entityNamed(entities, entityId);
         const written = writtenColumns(entity, values);
         const params = new Params();
-        const sets = [`_updated_at = ${params.add(now())}`, ...written.columns.map((column, i) => `${column} = ${params.add(written.values[i])}`)];
+        const sets = [
+          `_updated_at = ${params.add(now())}`,
+          ...written.columns.map((column, i) => `${column} = ${params.add(written.values[i])}`),
+        ];
         const sql = `UPDATE ${q(entity.id)} SET ${sets.join(', ')} WHERE id = ${params.add(id)} RETURNING *`;
         const [row] = await write(() => rows(sql, params));
         return row ? recordFromRow(entity, row) : undefined;
@@ -466,13 +491,18 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       release(broken);
     }
   }
-    // Long reads go to reader threads, each with a pool of its own, so that short work (a record
+  // Long reads go to reader threads, each with a pool of its own, so that short work (a record
   // by id, a sign-in, a session check, a save) never waits behind them for a connection, and
   // turning rows into pages never holds up the event loop. Without threads they take at most
   // all but a few of this pool's connections.
   const readerCount = options.readers ?? defaultReaders(MAX_READERS);
-  const readers = readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { url: options.url, entities, connections: READER_CONNECTIONS }, readerCount) : null;
-  const slots = options.longReads ?? (readers ? readerCount * READER_CONNECTIONS : Math.max(1, (options.max ?? DEFAULT_CONNECTIONS) - SHORT_CONNECTIONS));
+  const readers =
+    readerCount > 0
+      ? startReaders(path.join(__dirname, 'readerWorker.js'), { url: options.url, entities, connections: READER_CONNECTIONS }, readerCount)
+      : null;
+  const slots =
+    options.longReads ??
+    (readers ? readerCount * READER_CONNECTIONS : Math.max(1, (options.max ?? DEFAULT_CONNECTIONS) - SHORT_CONNECTIONS));
   const longReads = createReadGate({ slots, maxWaitMs: LONG_READ_WAIT_MS });
   const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
     longReads.run(() => readers?.run<T>(method, args) ?? here());
@@ -488,11 +518,13 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       const failed = (reason: string) =>
         `${describePostgres(options.url)} ${reason}. Check that it runs and accepts connections at that address, that ` +
         'ORVANTA_DB names the right host, port, database, user and password, and that no other server holds its schema lock.';
-      schemaMade ??= within(makeSchema(limit), limit, () => failed(`did not answer within ${limit / 1000} s while the server started`)).catch(
-        (error: Error) => {
-          throw error.message.startsWith(describePostgres(options.url)) ? error : new Error(failed(`could not be prepared: ${error.message}`));
-        },
-      );
+      schemaMade ??= within(makeSchema(limit), limit, () =>
+        failed(`did not answer within ${limit / 1000} s while the server started`),
+      ).catch((error: Error) => {
+        throw error.message.startsWith(describePostgres(options.url))
+          ? error
+          : new Error(failed(`could not be prepared: ${error.message}`));
+      });
       return schemaMade;
     },
     close: () => (ended ??= Promise.all([readers?.close(), pool.end()]).then(() => {})),

@@ -40,7 +40,10 @@ onPostgres('the PostgreSQL schema', () => {
     expect(await store.read('city', pune.id)).toMatchObject({ name: 'PUNE', country: null });
     const found = await store.list('city', { visibility: { kind: 'all' }, search: 'pun', filters: [], dir: 'asc', limit: 5, offset: 0 });
     expect(found.rows.map((r) => r.id)).toEqual([pune.id]);
-    const indexes = await store.query<{ indexname: string }>('SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() AND tablename = ?', ['city']);
+    const indexes = await store.query<{ indexname: string }>(
+      'SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() AND tablename = ?',
+      ['city'],
+    );
     expect(indexes.map((i) => i.indexname)).toEqual(expect.arrayContaining(['ix_city_country', 'ix_city__fold_name']));
     await store.close();
     expect(warnings).toEqual([]);
@@ -80,7 +83,16 @@ onPostgres('the PostgreSQL schema', () => {
       b.release();
     }
     const drafts = async (on: typeof store) =>
-      (await on.list('application', { visibility: { kind: 'all' }, search: '', filters: [{ field: 'status', values: ['draft'] }], dir: 'asc', limit: 1, offset: 0 })).total;
+      (
+        await on.list('application', {
+          visibility: { kind: 'all' },
+          search: '',
+          filters: [{ field: 'status', values: ['draft'] }],
+          dir: 'asc',
+          limit: 1,
+          offset: 0,
+        })
+      ).total;
     expect(await drafts(store)).toBe(2);
     // Rows written while the triggers were missing are counted when the next start makes them.
     await store.execute('DROP TRIGGER "_kept_count_application_insert" ON application');

@@ -92,14 +92,19 @@ function ensureStatusCounts(db: Db, entity: EntityDef): void {
     const add = (row: string) =>
       `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${row}.${column}, 1 WHERE ${row}.${column} IS NOT NULL ` +
       'ON CONFLICT (entity, field, value) DO UPDATE SET n = n + 1;';
-    const take = (row: string) => `UPDATE _status_counts SET n = n - 1 WHERE entity = '${entity.id}' AND field = '${field}' AND value = ${row}.${column};`;
+    const take = (row: string) =>
+      `UPDATE _status_counts SET n = n - 1 WHERE entity = '${entity.id}' AND field = '${field}' AND value = ${row}.${column};`;
     for (const what of ['insert', 'update', 'delete']) db.exec(`DROP TRIGGER IF EXISTS ${name(what)}`);
     db.exec(`CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN ${add('new')} END`);
-    db.exec(`CREATE TRIGGER ${name('update')} AFTER UPDATE OF ${column} ON ${table} WHEN old.${column} IS NOT new.${column} BEGIN ${take('old')} ${add('new')} END`);
+    db.exec(
+      `CREATE TRIGGER ${name('update')} AFTER UPDATE OF ${column} ON ${table} WHEN old.${column} IS NOT new.${column} BEGIN ${take('old')} ${add('new')} END`,
+    );
     db.exec(`CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${table} BEGIN ${take('old')} END`);
     // Counted afresh at every start, as the record counts are.
     db.exec(`DELETE FROM _status_counts WHERE entity = '${entity.id}' AND field = '${field}'`);
-    db.exec(`INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${column}, COUNT(*) FROM ${table} WHERE ${column} IS NOT NULL GROUP BY ${column}`);
+    db.exec(
+      `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${column}, COUNT(*) FROM ${table} WHERE ${column} IS NOT NULL GROUP BY ${column}`,
+    );
   }
 }
 

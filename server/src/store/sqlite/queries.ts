@@ -11,7 +11,17 @@ import { countedFilter } from '../keptCounts';
 import { cappedTotal, COUNT_REACH, pageJson, pageOf } from '../listPage';
 import { fold, searchFields } from '../search';
 import { q } from '../sqlName';
-import { UniqueViolation, type ListFilter, type ListJson, type ListPage, type ListQuery, type Match, type Order, type Visibility, type WireRecord } from '../store';
+import {
+  UniqueViolation,
+  type ListFilter,
+  type ListJson,
+  type ListPage,
+  type ListQuery,
+  type Match,
+  type Order,
+  type Visibility,
+  type WireRecord,
+} from '../store';
 import { statementCache, type Db } from './database';
 import { foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
 
@@ -33,7 +43,6 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   const now = () => new Date(clock()).toISOString();
   const columns = (entity: EntityDef) => new Set((db.pragma(`table_info(${q(entity.id)})`) as { name: string }[]).map((c) => c.name));
   const maintained = new Set(entities.filter((e) => parentField(e) && columns(e).has(PARENT_OWNER)).map((e) => e.id));
-
 
   /** SQL condition on the table alias for the rows the visibility admits, as one predicate. */
   function visibleSql(visibility: Visibility, alias: string): Sql {
@@ -152,7 +161,10 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   function rowsById(entity: EntityDef, ids: readonly number[]): { index: ColumnIndex; rows: unknown[][] } {
     // Rows as arrays: far cheaper to read than objects of a hundred members. This text is read so nowhere else.
     const statement = prepare(`SELECT * FROM ${q(entity.id)} WHERE id IN (SELECT value FROM json_each(?))`).raw(true);
-    const index = columnIndex(entity, statement.columns().map((c) => c.name));
+    const index = columnIndex(
+      entity,
+      statement.columns().map((c) => c.name),
+    );
     const byId = new Map((statement.all(JSON.stringify(ids)) as unknown[][]).map((row) => [Number(row[index.id]), row]));
     const rows = ids.map((id) => byId.get(id)).filter((row): row is unknown[] => row !== undefined);
     return { index, rows };
@@ -164,7 +176,8 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   function keptCount(entity: EntityDef, filters: readonly ListFilter[]): number | undefined {
     const filter = countedFilter(entity, filters);
     if (!filter) return undefined;
-    const sql = 'SELECT COALESCE(SUM(n), 0) AS n FROM _status_counts WHERE entity = ? AND field = ? AND value IN (SELECT value FROM json_each(?))';
+    const sql =
+      'SELECT COALESCE(SUM(n), 0) AS n FROM _status_counts WHERE entity = ? AND field = ? AND value IN (SELECT value FROM json_each(?))';
     return (prepare(sql).get(entity.id, filter.field, JSON.stringify(filter.values.map(String))) as { n: number }).n;
   }
 
@@ -202,10 +215,16 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
         const index = searchTable(entity);
         const fields = searchFields(entity);
         const match: Sql = short
-          ? { sql: `FROM ${foldedTable(entity)} WHERE ${fields.map((c) => `instr(${q(c)}, ?) > 0`).join(' OR ')}`, params: fields.map(() => text) }
+          ? {
+              sql: `FROM ${foldedTable(entity)} WHERE ${fields.map((c) => `instr(${q(c)}, ?) > 0`).join(' OR ')}`,
+              params: fields.map(() => text),
+            }
           : { sql: `FROM ${index} WHERE ${index} MATCH ?`, params: [phrase(text)] };
         const key = short ? '_record' : 'rowid';
-        return done(idsOf(prepare(`SELECT ${key} AS id ${match.sql} ORDER BY ${key} ${dir} LIMIT ? OFFSET ?`).all(...match.params, ...limits)), null);
+        return done(
+          idsOf(prepare(`SELECT ${key} AS id ${match.sql} ORDER BY ${key} ${dir} LIMIT ? OFFSET ?`).all(...match.params, ...limits)),
+          null,
+        );
       }
       const search = text === '' ? [] : [short ? rowSearch(entity, text) : indexedSearch(entity, text)];
       const where = and([...filters, ...search]);
@@ -286,7 +305,10 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       const entity = entityNamed(entities, entityId);
       const where = matchSql(entity, match, 't');
       const by = order ? `t.${q(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
-      const rows = prepare(`SELECT * FROM ${q(entity.id)} t WHERE ${where.sql} ORDER BY ${by}`).all(...where.params) as Record<string, unknown>[];
+      const rows = prepare(`SELECT * FROM ${q(entity.id)} t WHERE ${where.sql} ORDER BY ${by}`).all(...where.params) as Record<
+        string,
+        unknown
+      >[];
       return rows.map((row) => recordFromRow(entity, row));
     },
 
@@ -297,7 +319,8 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     },
 
     ownerOf(entityId: string, id: number): number | null {
-      const row = prepare(`SELECT _owner FROM ${q(entityNamed(entities, entityId).id)} WHERE id = ?`).get(id) as { _owner: number | null } | undefined;
+      const row = prepare(`SELECT _owner FROM ${q(entityNamed(entities, entityId).id)} WHERE id = ?`).get(id) as
+        { _owner: number | null } | undefined;
       return row ? row._owner : null;
     },
 

@@ -57,11 +57,20 @@ test('reads and writes speak wire values; visibility and id look-ups', async () 
   expect([...(await store.existingIds('application', [app.id, app.id + 5], own))]).toEqual([app.id]);
   expect(await store.existingIds('application', [app.id], { kind: 'none' })).toEqual(new Set());
 
-  const query = { visibility: own, search: 'RIP', filters: [{ field: 'has_fd', values: [false] }], dir: 'asc', limit: 10, offset: 0 } as const;
+  const query = {
+    visibility: own,
+    search: 'RIP',
+    filters: [{ field: 'has_fd', values: [false] }],
+    dir: 'asc',
+    limit: 10,
+    offset: 0,
+  } as const;
   const page = await store.list('application', query);
   expect(page).toMatchObject({ total: 1, rows: [{ id: app.id }] });
   // The text of a page is what JSON.stringify writes for its records.
-  expect(new TextDecoder().decode(await store.listJson('application', query))).toBe(JSON.stringify({ data: page.rows, total: 1, has_more: false }));
+  expect(new TextDecoder().decode(await store.listJson('application', query))).toBe(
+    JSON.stringify({ data: page.rows, total: 1, has_more: false }),
+  );
   await store.close();
 });
 
@@ -149,7 +158,11 @@ test('on a file, reader threads answer lists and look-ups with everything commit
     expect(await store.list('application', query)).toEqual({ rows: [made], total: 1, hasMore: false });
     // Without the search the page is read on the store's own connection, to the same answer.
     expect(await store.list('application', { ...query, search: '' })).toEqual({ rows: [made], total: 1, hasMore: false });
-    expect(JSON.parse(new TextDecoder().decode(await store.listJson('application', query)))).toEqual({ data: [made], total: 1, has_more: false });
+    expect(JSON.parse(new TextDecoder().decode(await store.listJson('application', query)))).toEqual({
+      data: [made],
+      total: 1,
+      has_more: false,
+    });
     await store.update('application', made.id, { title: 'Read again' });
     expect((await store.find('application', { has_fd: true }))[0]?.title).toBe('Read again');
     await expect(store.find('application', { has_fd: true }, { field: 'nonsense', dir: 'asc' })).rejects.toThrow('no field');
@@ -180,7 +193,12 @@ test('lists read from indexes in bounded work are told apart from searches and s
     ['a filter on a field other than a status', 'application', { filters: [{ field: 'visa_type', values: ['tourist'] }] }, false],
     ['two filters', 'application', { filters: [status, { field: 'visa_type', values: ['tourist'] }] }, false],
     ['a multiselect filter', 'application', { filters: [{ field: 'commitments', values: ['job'] }] }, false],
-    ["an agent's documents", 'document', { visibility: { kind: 'owned', owner: 9, parents: { entity: 'application', fields: ['application'], visibility: agent } } }, true],
+    [
+      "an agent's documents",
+      'document',
+      { visibility: { kind: 'owned', owner: 9, parents: { entity: 'application', fields: ['application'], visibility: agent } } },
+      true,
+    ],
     ['nothing visible', 'application', { visibility: { kind: 'none' }, search: 'sharma' }, true],
     ['an unknown entity', 'nonsense', {}, false],
   ];
@@ -201,7 +219,14 @@ test("the count of an administrator's records in given statuses follows every wr
   await store.update('application', made[2]!.id, { status: null });
   await store.execute('DELETE FROM application WHERE id = ?', [made[3]!.id]);
   const totals = async (values: string[]) => {
-    const query = { visibility: { kind: 'all' }, search: '', filters: [{ field: 'status', values }], dir: 'asc', limit: 1, offset: 0 } as const;
+    const query = {
+      visibility: { kind: 'all' },
+      search: '',
+      filters: [{ field: 'status', values }],
+      dir: 'asc',
+      limit: 1,
+      offset: 0,
+    } as const;
     return (await store.list('application', query)).total;
   };
   const counts = () => Promise.all([['paid'], ['draft'], ['draft', 'paid', 'paid'], ['approved']].map(totals));
@@ -266,7 +291,10 @@ test('records stored before the search index and parent columns existed are foun
 
   expect((await list('application', { kind: 'all' }, 'old trip')).rows.map((r) => r.title)).toEqual(['Old Trip']);
   expect((await list('application', { kind: 'all' })).total).toBe(1);
-  const children = await list('document', { ...customer, parents: { entity: 'application', fields: ['application'], visibility: customer } });
+  const children = await list('document', {
+    ...customer,
+    parents: { entity: 'application', fields: ['application'], visibility: customer },
+  });
   expect(children.rows.map((r) => r.name)).toEqual(['Old scan']);
   await store.close();
   db.close();

@@ -43,7 +43,8 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   const lock = createLock();
   const file = typeof options.db === 'string' ? options.db : db.name;
   const readerCount = file === ':memory:' || file === '' || db.memory ? 0 : (options.readers ?? defaultReaders(MAX_READERS));
-  const readers = readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { file: path.resolve(file), entities }, readerCount) : null;
+  const readers =
+    readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { file: path.resolve(file), entities }, readerCount) : null;
 
   type Runner = <T>(work: () => T) => Promise<T>;
 
