@@ -1,5 +1,5 @@
 import type { Id } from '../net/endpoints';
-import { isId } from '../net/record';
+import { isId, isRecord } from '../net/record';
 
 /** Every parameter a route may carry, under its own name. */
 type AllParams = {
@@ -43,7 +43,6 @@ export type Navigator = {
   reset(route: Route): void;
 };
 
-const isObject = (v: unknown): v is Readonly<Record<string, unknown>> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const absentOr = <T>(v: unknown, is: (v: unknown) => v is T): v is T | undefined => v === undefined || is(v);
 
@@ -53,8 +52,8 @@ const absentOr = <T>(v: unknown, is: (v: unknown) => v is T): v is T | undefined
  * the app does not know gives the "other" route, which shows home.
  */
 export function parseRoute(value: unknown): Route | null {
-  if (!isObject(value) || !isText(value.name)) return null;
-  const params = isObject(value.params) ? value.params : {};
+  if (!isRecord(value) || !isText(value.name)) return null;
+  const params = isRecord(value.params) ? value.params : {};
   const { screenId, recordId, viaField, parentId, journeyId } = params;
   switch (value.name) {
     case 'login':

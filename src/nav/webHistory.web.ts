@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { isRecord } from '../net/record';
 import { closeNewestOverlay } from '../platform/overlays';
 import type { Stack } from './navigator';
 import { parseRoute, type Navigator, type Route } from './route';
@@ -12,19 +13,16 @@ import { parseRoute, type Navigator, type Route } from './route';
  */
 type Entry = { load: string; pos: number; key: string; below: string | null; route: Route; before?: Record<string, number> };
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** The history's state as an entry of ours, or null: it comes from outside the app and is checked. */
 function readEntry(state: unknown): Entry | null {
-  const e = isPlainObject(state) ? state.orvanta : undefined;
-  if (!isPlainObject(e)) return null;
+  const e = isRecord(state) ? state.orvanta : undefined;
+  if (!isRecord(e)) return null;
   const { load, pos, key, below, route, before } = e;
   if (typeof load !== 'string' || typeof key !== 'string' || !Number.isInteger(pos) || (pos as number) < 0) return null;
   if (below !== null && typeof below !== 'string') return null;
   const shown = parseRoute(route);
   if (!shown) return null;
-  const places = isPlainObject(before) ? Object.entries(before).filter((p): p is [string, number] => Number.isInteger(p[1])) : [];
+  const places = isRecord(before) ? Object.entries(before).filter((p): p is [string, number] => Number.isInteger(p[1])) : [];
   return { load, pos: pos as number, key, below, route: shown, before: Object.fromEntries(places) };
 }
 

@@ -1,16 +1,7 @@
 /** @jest-environment node */
 import { seedRecords } from '../seed/seed';
 import { finalScore, NO_RISK_FLAGS } from './finalScore';
-import { seedCountries, strongApplicant, weakApplicant } from '../testing/applicants';
-
-const rule = (dimension: string, weight: number, field: string, op: string, value: string, points: number) => ({
-  dimension,
-  weight,
-  field,
-  op,
-  value,
-  points,
-});
+import { rule, seedCountries, strongApplicant, weakApplicant } from '../testing/applicants';
 
 const RULES = [
   rule('income', 0.5, 'itr_filed', 'eq', 'true', 100),

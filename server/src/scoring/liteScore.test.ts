@@ -1,22 +1,13 @@
 /** @jest-environment node */
 import { seedRecords } from '../seed/seed';
 import { liteScore } from './liteScore';
-import { strongApplicant, weakApplicant } from '../testing/applicants';
+import { rule, strongApplicant, weakApplicant } from '../testing/applicants';
 
 const BANDS = [
   { min_score: 70, label: 'High' },
   { min_score: 0, label: 'Low' },
   { min_score: 40, label: 'Medium' },
 ];
-
-const rule = (dimension: string, weight: number, field: string, op: string, value: string, points: number) => ({
-  dimension,
-  weight,
-  field,
-  op,
-  value,
-  points,
-});
 
 const RULES = [
   rule('money', 0.6, 'has_fd', 'eq', 'true', 30),

@@ -161,7 +161,8 @@ export function answers(countryId: number): Record<string, unknown> {
   return { ...required, nationality: countryId, destinations: [countryId] };
 }
 
-const rule = (dimension: string, weight: number, field: string, op: string, value: string, points: number) => ({
+/** A scoring rule: `points` in `dimension` (of weight `weight`) when the field's value meets `op value`. */
+export const rule = (dimension: string, weight: number, field: string, op: string, value: string, points: number) => ({
   dimension,
   weight,
   field,
