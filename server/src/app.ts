@@ -2,7 +2,14 @@
 // endpoints, lifecycle moves, flows and reports, and the web app, each concern registering its
 // own routes.
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Duplex } from 'node:stream';
 import { ENTITIES } from '../../src/catalogue';
 import { createAgencyTries, createPaymentEvents, createRunner, createPromoOnCreate } from './flows';
@@ -220,10 +227,20 @@ export function buildServer(options: ServerOptions = {}): Server {
 
   app.decorateRequest('viewer', null);
 
+  /** The one 503 for a failure that is the service's state rather than the request's: shed load, or a database fault. */
+  function unavailable(caught: Error, request: FastifyRequest): HttpError | null {
+    // Long reads shed when too many wait, soon to be tried again.
+    if (caught instanceof StoreBusy) return serviceUnavailable(BUSY, BUSY_RETRY_AFTER_S);
+    const fault = databaseFault(caught);
+    if (!fault) return null;
+    // The database's trouble, not the request's: the client is told to try again, with nothing internal.
+    faults.seen(fault);
+    request.log.warn({ database: fault, err: { type: caught.name, message: caught.message } }, 'database unavailable');
+    return serviceUnavailable();
+  }
+
   app.setErrorHandler((caught: FastifyError | HttpError, request, reply) => {
-    // Long reads shed when too many wait: the one 503, soon to be tried again.
-    const shed = caught instanceof StoreBusy ? serviceUnavailable(BUSY, BUSY_RETRY_AFTER_S) : null;
-    const error = shed ?? (caught instanceof HttpError ? null : shapeRefusal(caught, request)) ?? caught;
+    const error = (caught instanceof HttpError ? null : (unavailable(caught, request) ?? shapeRefusal(caught, request))) ?? caught;
     if (error instanceof HttpError) {
       if (error.retryAfter !== null) reply.header('Retry-After', String(error.retryAfter));
       return reply.code(error.statusCode).send(error.body);
@@ -231,14 +248,6 @@ export function buildServer(options: ServerOptions = {}): Server {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
-    }
-    const fault = databaseFault(error);
-    if (fault) {
-      // The database's trouble, not the request's: the client is told to try again, with nothing internal.
-      faults.seen(fault);
-      request.log.warn({ database: fault, err: { type: error.name, message: error.message } }, 'database unavailable');
-      const unavailable = serviceUnavailable();
-      return reply.code(503).header('Retry-After', String(unavailable.retryAfter)).send(unavailable.body);
     }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(500).send({ message: `Something went wrong on the server. Please try again. Reference: ${request.id}.` });
