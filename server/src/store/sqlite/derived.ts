@@ -28,125 +28,191 @@ function columnsOf(db: Db, table: string): string[] {
   return (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
 }
 
-function ensureSearchIndex(db: Db, entity: EntityDef): void {
+type Trigger = { name: string; sql: string };
+
+const trigger = (name: string, sql: string): Trigger => ({ name, sql: `CREATE TRIGGER ${name} ${sql}` });
+
+/** What one entity needs beside its table: tables, triggers, and the work to bring them up to date. */
+type Derived = {
+  triggers: Trigger[];
+  /** Whether its tables and columns are as the catalogue says (triggers aside). */
+  tablesCurrent(db: Db): boolean;
+  /** Makes what is missing and fills it from the records; runs under the write lock. */
+  build(db: Db): void;
+};
+
+function searchIndex(entity: EntityDef): Derived {
   const table = q(entity.id);
   const folded = foldedTable(entity);
   const index = searchTable(entity);
   const fields = searchFields(entity);
   const cols = fields.map(q).join(', ');
-  const fresh = columnsOf(db, folded).join(',') !== ['_record', ...fields].join(',') || columnsOf(db, index).join(',') !== fields.join(',');
-  if (fresh) {
-    // The searchable fields changed, or there was no index yet: build it anew from the records.
-    db.exec(`DROP TABLE IF EXISTS ${index}`);
-    db.exec(`DROP TABLE IF EXISTS ${folded}`);
-    db.exec(`CREATE TABLE ${folded} (_record INTEGER PRIMARY KEY, ${cols})`);
-    // case_sensitive: the text is folded already, by the same rule as the query.
-    db.exec(
-      `CREATE VIRTUAL TABLE ${index} USING fts5(${cols}, content = ${folded}, content_rowid = _record, ` +
-        `tokenize = 'trigram case_sensitive 1')`,
-    );
-  }
+  const current = (db: Db) =>
+    columnsOf(db, folded).join(',') === ['_record', ...fields].join(',') && columnsOf(db, index).join(',') === fields.join(',');
   const name = (what: string) => q(`_search_${entity.id}_${what}`);
-  for (const what of ['insert', 'update', 'delete']) db.exec(`DROP TRIGGER IF EXISTS ${name(what)}`);
   const foldedOf = (row: string) => fields.map((f) => `fold(${row}.${q(f)})`).join(', ');
   const indexRow = (id: string) => `INSERT INTO ${index} (rowid, ${cols}) SELECT _record, ${cols} FROM ${folded} WHERE _record = ${id};`;
   const unindexRow = (id: string) =>
     `INSERT INTO ${index} (${index}, rowid, ${cols}) SELECT 'delete', _record, ${cols} FROM ${folded} WHERE _record = ${id};`;
-  db.exec(
-    `CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN ` +
-      `INSERT INTO ${folded} (_record, ${cols}) VALUES (new.id, ${foldedOf('new')}); ${indexRow('new.id')} END`,
-  );
-  db.exec(
-    `CREATE TRIGGER ${name('update')} AFTER UPDATE OF ${cols} ON ${table} BEGIN ${unindexRow('old.id')} ` +
-      `UPDATE ${folded} SET ${fields.map((f) => `${q(f)} = fold(new.${q(f)})`).join(', ')} WHERE _record = new.id; ` +
-      `${indexRow('new.id')} END`,
-  );
-  db.exec(
-    `CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${table} BEGIN ${unindexRow('old.id')} ` +
-      `DELETE FROM ${folded} WHERE _record = old.id; END`,
-  );
-  if (fresh) {
-    db.exec(`INSERT INTO ${folded} (_record, ${cols}) SELECT id, ${foldedOf(table)} FROM ${table}`);
-    db.exec(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`);
-  }
+  return {
+    triggers: [
+      trigger(
+        name('insert'),
+        `AFTER INSERT ON ${table} BEGIN INSERT INTO ${folded} (_record, ${cols}) VALUES (new.id, ${foldedOf('new')}); ${indexRow('new.id')} END`,
+      ),
+      trigger(
+        name('update'),
+        `AFTER UPDATE OF ${cols} ON ${table} BEGIN ${unindexRow('old.id')} ` +
+          `UPDATE ${folded} SET ${fields.map((f) => `${q(f)} = fold(new.${q(f)})`).join(', ')} WHERE _record = new.id; ` +
+          `${indexRow('new.id')} END`,
+      ),
+      trigger(name('delete'), `AFTER DELETE ON ${table} BEGIN ${unindexRow('old.id')} DELETE FROM ${folded} WHERE _record = old.id; END`),
+    ],
+    tablesCurrent: current,
+    build(db) {
+      if (current(db)) return;
+      // The searchable fields changed, or there was no index yet: build it anew from the records.
+      db.exec(`DROP TABLE IF EXISTS ${index}`);
+      db.exec(`DROP TABLE IF EXISTS ${folded}`);
+      db.exec(`CREATE TABLE ${folded} (_record INTEGER PRIMARY KEY, ${cols})`);
+      // case_sensitive: the text is folded already, by the same rule as the query.
+      db.exec(
+        `CREATE VIRTUAL TABLE ${index} USING fts5(${cols}, content = ${folded}, content_rowid = _record, ` +
+          `tokenize = 'trigram case_sensitive 1')`,
+      );
+      db.exec(`INSERT INTO ${folded} (_record, ${cols}) SELECT id, ${foldedOf(table)} FROM ${table}`);
+      db.exec(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`);
+    },
+  };
 }
 
-function ensureCount(db: Db, entity: EntityDef): void {
+function recordCount(entity: EntityDef): Derived {
   const table = q(entity.id);
   const name = (what: string) => q(`_count_${entity.id}_${what}`);
   const key = `'${entity.id}'`; // a catalogue id, checked by q() above
-  db.exec(`DROP TRIGGER IF EXISTS ${name('insert')}`);
-  db.exec(`DROP TRIGGER IF EXISTS ${name('delete')}`);
-  db.exec(`CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN UPDATE _counts SET n = n + 1 WHERE entity = ${key}; END`);
-  db.exec(`CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${table} BEGIN UPDATE _counts SET n = n - 1 WHERE entity = ${key}; END`);
-  // Counted afresh at every start, so a write made without the triggers cannot leave it wrong for long.
-  db.exec(`INSERT OR REPLACE INTO _counts (entity, n) SELECT ${key}, COUNT(*) FROM ${table}`);
+  return {
+    triggers: [
+      trigger(name('insert'), `AFTER INSERT ON ${table} BEGIN UPDATE _counts SET n = n + 1 WHERE entity = ${key}; END`),
+      trigger(name('delete'), `AFTER DELETE ON ${table} BEGIN UPDATE _counts SET n = n - 1 WHERE entity = ${key}; END`),
+    ],
+    tablesCurrent: () => true,
+    // Counted afresh with its triggers, so that no write made before them is missed.
+    build: (db) => void db.exec(`INSERT OR REPLACE INTO _counts (entity, n) SELECT ${key}, COUNT(*) FROM ${table}`),
+  };
 }
 
-function ensureStatusCounts(db: Db, entity: EntityDef): void {
+function statusCounts(entity: EntityDef, field: string): Derived {
   const table = q(entity.id);
-  for (const field of countedFields(entity)) {
-    const column = q(field);
-    const name = (what: string) => q(`_status_count_${entity.id}_${field}_${what}`);
-    const key = `'${entity.id}', '${field}'`; // catalogue ids, checked by q() above
-    const add = (row: string) =>
-      `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${row}.${column}, 1 WHERE ${row}.${column} IS NOT NULL ` +
-      'ON CONFLICT (entity, field, value) DO UPDATE SET n = n + 1;';
-    const take = (row: string) =>
-      `UPDATE _status_counts SET n = n - 1 WHERE entity = '${entity.id}' AND field = '${field}' AND value = ${row}.${column};`;
-    for (const what of ['insert', 'update', 'delete']) db.exec(`DROP TRIGGER IF EXISTS ${name(what)}`);
-    db.exec(`CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN ${add('new')} END`);
-    db.exec(
-      `CREATE TRIGGER ${name('update')} AFTER UPDATE OF ${column} ON ${table} WHEN old.${column} IS NOT new.${column} BEGIN ${take('old')} ${add('new')} END`,
-    );
-    db.exec(`CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${table} BEGIN ${take('old')} END`);
-    // Counted afresh at every start, as the record counts are.
-    db.exec(`DELETE FROM _status_counts WHERE entity = '${entity.id}' AND field = '${field}'`);
-    db.exec(
-      `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${column}, COUNT(*) FROM ${table} WHERE ${column} IS NOT NULL GROUP BY ${column}`,
-    );
-  }
+  const column = q(field);
+  const name = (what: string) => q(`_status_count_${entity.id}_${field}_${what}`);
+  const key = `'${entity.id}', '${field}'`; // catalogue ids, checked by q() above
+  const add = (row: string) =>
+    `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${row}.${column}, 1 WHERE ${row}.${column} IS NOT NULL ` +
+    'ON CONFLICT (entity, field, value) DO UPDATE SET n = n + 1;';
+  const take = (row: string) =>
+    `UPDATE _status_counts SET n = n - 1 WHERE entity = '${entity.id}' AND field = '${field}' AND value = ${row}.${column};`;
+  return {
+    triggers: [
+      trigger(name('insert'), `AFTER INSERT ON ${table} BEGIN ${add('new')} END`),
+      trigger(
+        name('update'),
+        `AFTER UPDATE OF ${column} ON ${table} WHEN old.${column} IS NOT new.${column} BEGIN ${take('old')} ${add('new')} END`,
+      ),
+      trigger(name('delete'), `AFTER DELETE ON ${table} BEGIN ${take('old')} END`),
+    ],
+    tablesCurrent: () => true,
+    // Counted afresh with its triggers, as the record counts are.
+    build(db) {
+      db.exec(`DELETE FROM _status_counts WHERE entity = '${entity.id}' AND field = '${field}'`);
+      db.exec(
+        `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${column}, COUNT(*) FROM ${table} WHERE ${column} IS NOT NULL GROUP BY ${column}`,
+      );
+    },
+  };
 }
 
-function ensureParentColumns(db: Db, entity: EntityDef, field: string): void {
+function parentColumns(entity: EntityDef, field: string): Derived {
   const table = q(entity.id);
   const parent = q(SHARING.entity);
   const via = q(field);
   const agency = q(SHARING.agencyField);
-  const existing = columnsOf(db, table);
-  const fresh = !existing.includes(PARENT_OWNER) || !existing.includes(PARENT_AGENCY);
-  if (!existing.includes(PARENT_OWNER)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_OWNER} INTEGER`);
-  if (!existing.includes(PARENT_AGENCY)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_AGENCY} INTEGER`);
-  db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${PARENT_OWNER}`)} ON ${table} (${PARENT_OWNER})`);
-  db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${PARENT_AGENCY}`)} ON ${table} (${PARENT_AGENCY})`);
-
+  const current = (db: Db) => {
+    const existing = columnsOf(db, table);
+    return existing.includes(PARENT_OWNER) && existing.includes(PARENT_AGENCY);
+  };
   const copy = (row: string) =>
     `UPDATE ${table} SET ${PARENT_OWNER} = (SELECT _owner FROM ${parent} WHERE id = ${row}.${via}), ` +
     `${PARENT_AGENCY} = (SELECT ${agency} FROM ${parent} WHERE id = ${row}.${via})`;
   const name = (what: string) => q(`_parent_${entity.id}_${what}`);
-  for (const what of ['insert', 'update', 'moved']) db.exec(`DROP TRIGGER IF EXISTS ${name(what)}`);
-  db.exec(`CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN ${copy('new')} WHERE id = new.id; END`);
-  db.exec(`CREATE TRIGGER ${name('update')} AFTER UPDATE OF ${via} ON ${table} BEGIN ${copy('new')} WHERE id = new.id; END`);
-  db.exec(
-    `CREATE TRIGGER ${name('moved')} AFTER UPDATE OF _owner, ${agency} ON ${parent} BEGIN ` +
-      `UPDATE ${table} SET ${PARENT_OWNER} = new._owner, ${PARENT_AGENCY} = new.${agency} WHERE ${via} = new.id; END`,
-  );
-  if (fresh) db.exec(`${copy(table)}`);
+  return {
+    triggers: [
+      trigger(name('insert'), `AFTER INSERT ON ${table} BEGIN ${copy('new')} WHERE id = new.id; END`),
+      trigger(name('update'), `AFTER UPDATE OF ${via} ON ${table} BEGIN ${copy('new')} WHERE id = new.id; END`),
+      trigger(
+        name('moved'),
+        `AFTER UPDATE OF _owner, ${agency} ON ${parent} BEGIN ` +
+          `UPDATE ${table} SET ${PARENT_OWNER} = new._owner, ${PARENT_AGENCY} = new.${agency} WHERE ${via} = new.id; END`,
+      ),
+    ],
+    tablesCurrent: current,
+    build(db) {
+      const fresh = !current(db);
+      const existing = columnsOf(db, table);
+      if (!existing.includes(PARENT_OWNER)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_OWNER} INTEGER`);
+      if (!existing.includes(PARENT_AGENCY)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_AGENCY} INTEGER`);
+      db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${PARENT_OWNER}`)} ON ${table} (${PARENT_OWNER})`);
+      db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${PARENT_AGENCY}`)} ON ${table} (${PARENT_AGENCY})`);
+      if (fresh) db.exec(copy(table));
+    },
+  };
 }
 
-/** Creates or brings up to date what is derived from the records; runs inside the schema's transaction. */
-export function ensureDerived(db: Db, entities: readonly EntityDef[]): void {
-  db.exec('CREATE TABLE IF NOT EXISTS _counts (entity TEXT PRIMARY KEY, n INTEGER NOT NULL)');
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS _status_counts (entity TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, n INTEGER NOT NULL, ' +
-      'PRIMARY KEY (entity, field, value)) WITHOUT ROWID',
-  );
+function derivedOf(entities: readonly EntityDef[]): Derived[] {
   const shared = entities.find((e) => e.id === SHARING.entity);
-  for (const entity of entities) {
-    ensureSearchIndex(db, entity);
-    ensureCount(db, entity);
-    ensureStatusCounts(db, entity);
+  return entities.flatMap((entity) => {
     const field = parentField(entity);
-    if (shared && field && shared.fields.some((f) => f.id === SHARING.agencyField)) ensureParentColumns(db, entity, field);
-  }
+    const parent = shared && field && shared.fields.some((f) => f.id === SHARING.agencyField) ? [parentColumns(entity, field)] : [];
+    return [searchIndex(entity), recordCount(entity), ...countedFields(entity).map((f) => statusCounts(entity, f)), ...parent];
+  });
+}
+
+const COUNT_TABLES = [
+  'CREATE TABLE IF NOT EXISTS _counts (entity TEXT PRIMARY KEY, n INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS _status_counts (entity TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, n INTEGER NOT NULL, ' +
+    'PRIMARY KEY (entity, field, value)) WITHOUT ROWID',
+];
+
+function triggersInFile(db: Db): Map<string, string> {
+  const rows = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'").all() as { name: string; sql: string }[];
+  return new Map(rows.map((row) => [row.name, row.sql]));
+}
+
+/** Whether the file holds every table, column and trigger as this server would make them. */
+function isCurrent(db: Db, derived: readonly Derived[]): boolean {
+  if (columnsOf(db, '_counts').length === 0 || columnsOf(db, '_status_counts').length === 0) return false;
+  const inFile = triggersInFile(db);
+  // A trigger's name is quoted in its text, not in the name SQLite keeps.
+  return derived.every((d) => d.tablesCurrent(db) && d.triggers.every((t) => inFile.get(t.name.slice(1, -1)) === t.sql));
+}
+
+/**
+ * Creates or brings up to date what is derived from the records. A current file is only read, so
+ * that opening it beside a running server takes no lock; otherwise the work runs in one
+ * transaction that takes the write lock first (a deferred one would meet another writer's
+ * commit and fail at once rather than wait). Answers whether anything was changed.
+ */
+export function ensureDerived(db: Db, entities: readonly EntityDef[]): boolean {
+  const derived = derivedOf(entities);
+  if (isCurrent(db, derived)) return false;
+  db.transaction(() => {
+    for (const sql of COUNT_TABLES) db.exec(sql);
+    for (const d of derived) {
+      d.build(db);
+      for (const t of d.triggers) {
+        db.exec(`DROP TRIGGER IF EXISTS ${t.name}`);
+        db.exec(t.sql);
+      }
+    }
+  }).immediate();
+  return true;
 }

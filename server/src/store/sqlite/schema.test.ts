@@ -1,11 +1,14 @@
 /** @jest-environment node */
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
 import { openDatabase } from './database';
 import { ensureSchema } from './schema';
+import { openSqliteStore } from './sqliteStore';
 import { startTestServer } from '../../testing/harness';
 
 let dir: string;
@@ -68,4 +71,41 @@ test('a field made unique over duplicate data warns and still starts', () => {
   expect(warnings).toEqual(['city.name holds duplicate values; its uniqueness is checked on save only']);
   expect(db.prepare('SELECT COUNT(*) AS n FROM city').get()).toEqual({ n: 2 });
   db.close();
+});
+
+test('opening a current file takes no lock and changes nothing; one with work to do waits for the writer', async () => {
+  const file = path.join(dir, 'live.sqlite');
+  const made = openSqliteStore({ db: file, readers: 0, clock: Date.now });
+  await made.insert('country', 1, { name: 'India', iso_code: 'IN' });
+  await made.close();
+
+  // A writer holds the write lock as a busy server does; a lock the open needed would fail it.
+  const writer = openDatabase(file);
+  const schema = () => writer.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all();
+  const before = schema();
+  writer.exec('BEGIN IMMEDIATE');
+  writer.prepare(`INSERT INTO city (_owner, _created_at, _updated_at, name) VALUES (1, 'now', 'now', 'Pune')`).run();
+  const opened = openSqliteStore({ db: file, readers: 0, clock: Date.now });
+  expect(await opened.read('country', 1)).toMatchObject({ name: 'India' });
+  await opened.close();
+  writer.exec('COMMIT');
+  expect(schema()).toEqual(before);
+
+  // A trigger gone (as after an older server): the open rebuilds it under the write lock,
+  // waiting for the writer rather than failing.
+  writer.exec('DROP TRIGGER "_count_city_insert"');
+  writer.exec('BEGIN IMMEDIATE');
+  writer.prepare(`INSERT INTO city (_owner, _created_at, _updated_at, name) VALUES (1, 'now', 'now', 'Agra')`).run();
+  setTimeout(() => writer.exec('COMMIT'), 300);
+  // In a process of its own, as the operator's command runs, so that its wait blocks nothing here.
+  await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', '-e', `require('./sqliteStore').openSqliteStore({ db: ${JSON.stringify(file)}, readers: 0 }).close()`],
+    {
+      cwd: __dirname,
+    },
+  );
+  expect(schema()).toEqual(before);
+  expect(writer.prepare("SELECT n FROM _counts WHERE entity = 'city'").get()).toEqual({ n: 2 });
+  writer.close();
 });

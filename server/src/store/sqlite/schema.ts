@@ -49,11 +49,18 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
   }
 
   migrate(db);
-  db.transaction(() => {
-    for (const entity of entities) ensureEntityTable(db, entity);
-  })();
+  // Under the write lock, and only when a table or column is missing: opening a current file
+  // beside a running server reads it and changes nothing.
+  if (!entities.every((entity) => tableCurrent(db, entity))) {
+    db.transaction(() => {
+      for (const entity of entities) ensureEntityTable(db, entity);
+    }).immediate();
+  }
 
-  // Unique indexes last and one by one: old data with duplicates must not stop the start.
+  // Indexes one by one, each a statement of its own that waits for the write lock when it has
+  // something to make, and none when the index is there.
+  for (const entity of entities) for (const statement of recordIndexes(entity)) db.exec(statement);
+  // Unique indexes last: old data with duplicates must not stop the start.
   for (const entity of entities) {
     for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f))) {
       try {
@@ -65,15 +72,22 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
   }
 }
 
+const columnsOf = (db: Db, entity: EntityDef) =>
+  new Set((db.pragma(`table_info(${q(entity.id)})`) as { name: string }[]).map((c) => c.name));
+
+function tableCurrent(db: Db, entity: EntityDef): boolean {
+  const existing = columnsOf(db, entity);
+  return existing.size > 0 && entity.fields.every((field) => existing.has(field.id));
+}
+
 function ensureEntityTable(db: Db, entity: EntityDef): void {
   const table = q(entity.id);
   db.exec(
     `CREATE TABLE IF NOT EXISTS ${table} (` +
       'id INTEGER PRIMARY KEY AUTOINCREMENT, _owner INTEGER, _created_at TEXT NOT NULL, _updated_at TEXT NOT NULL)',
   );
-  const existing = new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+  const existing = columnsOf(db, entity);
   for (const field of entity.fields) {
     if (!existing.has(field.id)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${q(field.id)} ${columnType(field)}`);
   }
-  for (const statement of recordIndexes(entity)) db.exec(statement);
 }

@@ -32,7 +32,7 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
   try {
     ensureSchema(db, entities, options.warn ?? (() => {}));
-    db.transaction(() => ensureDerived(db, entities))();
+    ensureDerived(db, entities);
   } catch (error) {
     if (ownsDb) db.close();
     throw error;
