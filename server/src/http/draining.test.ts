@@ -1,34 +1,11 @@
 /** @jest-environment node */
 // A stop signal to `npm run server`: the request in hand is answered, a new one gets the one
 // 503 with Connection: close, and the process exits 0; on each engine.
-import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
-import path from 'node:path';
 import { send } from '../testing/harness';
 import { freshSchema, testPostgresUrl } from '../testing/postgres';
+import { startServerProcess } from '../testing/serverProcess';
 import { STOPPING } from './draining';
-
-const ROOT = path.resolve(__dirname, '../../..');
-
-/** Starts main.ts and resolves with its address once it listens. */
-function startServer(db: string): Promise<{ child: ChildProcess; url: string; exited: Promise<number | null> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', ORVANTA_DB: db, ORVANTA_READERS: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const address = /Orvanta stand-in server on (http:\/\/[\d.]+:\d+)/.exec(out)?.[1];
-      if (address) resolve({ child, url: address, exited });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    void exited.then((code) => reject(new Error(`The server exited (${code}) before it listened: ${out}`)));
-  });
-}
 
 /** A request whose body is still on its way: resolves with the reply once `finish` sends the rest. */
 function halfSent(url: string): { finish(): void; reply: Promise<string> } {
@@ -64,7 +41,7 @@ test.each(engines)(
   'on %s',
   async (_engine, database) => {
     const { db, drop } = await database();
-    const { child, url, exited } = await startServer(db);
+    const { child, url, exited } = await startServerProcess({ ORVANTA_DB: db });
     try {
       const inHand = halfSent(url);
       await new Promise((resolve) => setTimeout(resolve, 200));
