@@ -132,7 +132,7 @@ function loggerOptions(on: boolean, stream: NodeJS.WritableStream | undefined, l
 const START_MARGIN_MS = 2_000;
 
 export type Server = FastifyInstance & {
-  /** Refuses new requests and resolves once those in hand are answered (at most the request time limit). */
+  /** Stops accepting, answers the requests in hand and refuses the next ones; resolves once every connection is closed. */
   drain(): Promise<void>;
 };
 
@@ -216,7 +216,7 @@ export function buildServer(options: ServerOptions = {}): Server {
   app.addHook('onClose', async () => clearInterval(purging));
 
   // First of the hooks, so that a stopping server refuses a request before anything reads it.
-  const stopping: Draining = draining(app);
+  const stopping: Draining = draining(app, config.http.stopGraceMs);
   const faults = createFaultLog(clock);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method !== 'GET' && reply.statusCode < 400) faults.wrote();

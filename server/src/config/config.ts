@@ -65,6 +65,8 @@ export type Config = {
     readonly headersTimeoutMs: number;
     /** Between requests on a kept-alive connection. */
     readonly keepAliveTimeoutMs: number;
+    /** A stopping server's wait for the next request on an idle connection, before it closes it. */
+    readonly stopGraceMs: number;
   };
 };
 
@@ -177,7 +179,12 @@ function httpLimits(env: Env): Config['http'] {
   const requestTimeoutMs = millisSetting(env, 'ORVANTA_REQUEST_TIMEOUT_MS', 30_000);
   // Headers come first: their limit never exceeds the whole request's.
   const headersTimeoutMs = Math.min(requestTimeoutMs, millisSetting(env, 'ORVANTA_HEADERS_TIMEOUT_MS', 10_000));
-  return { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs: millisSetting(env, 'ORVANTA_KEEP_ALIVE_TIMEOUT_MS', 5_000) };
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: millisSetting(env, 'ORVANTA_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    stopGraceMs: millisSetting(env, 'ORVANTA_STOP_GRACE_MS', 1_500),
+  };
 }
 
 export function readConfig(env: Env): Config {

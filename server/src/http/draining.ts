@@ -1,38 +1,50 @@
-// A stopping server finishes the requests it has and refuses new ones in the one error shape:
-// a 503 with Retry-After and Connection: close, so clients go elsewhere rather than meet a
-// reset connection. It stops listening once its own requests are done.
+// A stopping server lets no client meet a reset connection. It stops accepting connections;
+// the requests in hand are answered, with Connection: close; the next request on any other open
+// connection is refused in the one error shape (a 503 with Retry-After and Connection: close), so
+// its client goes elsewhere; a connection left idle for a short grace is closed then, when no
+// request is on its way any more. Stopping is done once no connection is left.
 import type { FastifyInstance } from 'fastify';
+import net from 'node:net';
 import { serviceUnavailable } from './errors';
 
 export const STOPPING = 'The server is restarting. Try again in a minute.';
 
+/** How often a stopping server looks for connections idle past the grace. */
+const SWEEP_MS = 100;
+
 export type Draining = {
-  /** Refuses new requests from now on; resolves once the requests in hand have been answered, or the wait is over. */
+  /** Stops as above; resolves once every connection is closed, or after `maxWaitMs`. */
   drain(maxWaitMs: number): Promise<void>;
 };
 
-/** Registers the hooks; call before any route is registered, so that they run first for every route. */
-export function draining(app: FastifyInstance): Draining {
-  let stopping = false;
-  let inHand = 0;
-  let settled: (() => void) | null = null;
-  const done = () => {
-    inHand -= 1;
-    if (inHand === 0) settled?.();
-  };
+type Connection = { inHand: number; idleSince: number };
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (stopping) {
-      const refusal = serviceUnavailable(STOPPING);
-      return reply
-        .code(503)
-        .headers({ 'Retry-After': String(refusal.retryAfter), Connection: 'close' })
-        .send(refusal.body);
-    }
-    inHand += 1;
-    // The reply's "close" comes once it is sent or the client went away, whichever it is.
-    reply.raw.once('close', done);
-    return undefined;
+/** Registers the hooks; call before any route is registered, so that they run first for every route. */
+export function draining(app: FastifyInstance, idleGraceMs: number): Draining {
+  let stopping = false;
+  const connections = new Map<net.Socket, Connection>();
+
+  app.server.on('connection', (socket: net.Socket) => {
+    connections.set(socket, { inHand: 0, idleSince: Date.now() });
+    socket.once('close', () => connections.delete(socket));
+  });
+  app.server.on('request', (request, response) => {
+    const connection = connections.get(request.socket);
+    if (!connection) return;
+    connection.inHand += 1;
+    response.once('close', () => {
+      connection.inHand -= 1;
+      connection.idleSince = Date.now();
+    });
+  });
+
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!stopping) return undefined;
+    const refusal = serviceUnavailable(STOPPING);
+    return reply
+      .code(503)
+      .headers({ 'Retry-After': String(refusal.retryAfter), Connection: 'close' })
+      .send(refusal.body);
   });
   app.addHook('onSend', async (_request, reply) => {
     if (stopping) reply.header('Connection', 'close');
@@ -41,10 +53,22 @@ export function draining(app: FastifyInstance): Draining {
   return {
     drain(maxWaitMs) {
       stopping = true;
-      if (inHand === 0) return Promise.resolve();
+      const stoppedAt = Date.now();
+      // net's own close: http's would also end the idle kept-alive connections at once, racing
+      // a request their clients may be sending on them.
+      if (app.server.listening) net.Server.prototype.close.call(app.server);
       return new Promise((resolve) => {
-        const timer = setTimeout(resolve, maxWaitMs);
-        settled = () => (clearTimeout(timer), resolve());
+        const sweep = setInterval(() => {
+          const now = Date.now();
+          for (const [socket, connection] of connections) {
+            const idleFor = now - Math.max(connection.idleSince, stoppedAt);
+            if (connection.inHand === 0 && idleFor >= idleGraceMs) socket.destroy();
+          }
+          if (connections.size === 0 || now - stoppedAt >= maxWaitMs) {
+            clearInterval(sweep);
+            resolve();
+          }
+        }, SWEEP_MS);
       });
     },
   };
