@@ -136,7 +136,7 @@ test.each(engines)(
 
       await pause(50);
       inHand.finish();
-      expect(await inHand.reply).toMatch(/^HTTP\/1\.1 200 [^]*\r\nconnection: close\r\n/i);
+      expect(await inHand.reply).toMatch(/^HTTP\/1\.1 200 [\s\S]*\r\nconnection: close\r\n/i);
 
       // The connection idle at the signal, after the requests in hand are answered: its next
       // request, within the grace, is refused in the one shape rather than meeting a closed socket.
