@@ -10,6 +10,7 @@ import { startTestServer, type TestServer } from '../testing/harness';
 import { testDatabase } from '../testing/stores';
 import { sendPaymentEvent } from './paymentEvent';
 import { runAdmin } from './run';
+import { MIGRATIONS } from '../store';
 
 const SECRET = 'whsec_admin_test_0123456789';
 
@@ -68,14 +69,14 @@ test('payments --waiting lists what confirm-payment then settles, with the rules
   expect(row.split(/ {2,}/)).toEqual([String(id), invoice, String(application), 'asha@example.com', '499.00', '0 min']);
 
   const confirmed = await admin('confirm-payment', invoice);
-  expect([confirmed.status, confirmed.out]).toEqual([0, `${invoice} is paid. Application ${application} is now "paid".`]);
+  expect([confirmed.status, confirmed.out]).toEqual([0, `Payment ${invoice} is now Paid; application "Trip" is now Payment Complete`]);
   expect((await h.get(asha, 'payment', id)).status).toBe('paid');
   expect((await h.get(asha, 'application', application)).status).toBe('paid');
   expect((await admin('payments', '--waiting')).out).not.toContain(invoice);
 
   const again = await admin('confirm-payment', String(id));
   expect(again.status).toBe(1);
-  expect(again.err).toMatch(new RegExp(`^${invoice} was not confirmed: `));
+  expect(again.err).toMatch(new RegExp(`^Payment ${invoice} was not confirmed: `));
   expect(await admin('confirm-payment', 'INV-1999-000000')).toMatchObject({
     status: 1,
     err: 'No payment has the invoice number or id "INV-1999-000000".',
@@ -114,10 +115,52 @@ test('backup copies the live SQLite file; on PostgreSQL it points to pg_dump', a
   expect((await admin('backup', target)).err).toContain('exists already');
 });
 
-test.each(['payments', 'confirm-payment', 'backup'])('%s --help says how to use it', async (command) => {
+test.each(['payments', 'confirm-payment', 'schema', 'backup'])('%s --help says how to use it', async (command) => {
   const { status, out } = await admin(command, '--help');
   expect(status).toBe(0);
   expect(out).toMatch(new RegExp(`^npm run admin -- ${command}`));
+  // An invoice number in the example is one of this year's.
+  for (const year of out.match(/INV-\d{4}/g) ?? []) expect(year).toBe(`INV-${new Date().getUTCFullYear()}`);
+  if (command === 'confirm-payment') expect(out).toContain(`INV-${new Date().getUTCFullYear()}-000012`);
+});
+
+describe('schema lists the steps the database ran beside the code’s own, and changes nothing', () => {
+  const about = (version: number) => MIGRATIONS.find((m) => m.version === version)!.about;
+  const latest = MIGRATIONS.length;
+
+  test('on the live database', async () => {
+    const { status, out } = await admin('schema');
+    expect(status).toBe(0);
+    const [head, , columns, ...rows] = out.split('\n');
+    expect(head).toMatch(new RegExp(`is at schema version ${latest}; this server's is ${latest} \\(up to date\\)\\.$`));
+    expect(columns).toMatch(/^step +run at +what it does$/);
+    expect(rows.map((row) => row.split(/ {2,}/))).toEqual(
+      MIGRATIONS.map((m) => [String(m.version), expect.stringMatching(/^\d{4}-/), m.about]),
+    );
+  });
+
+  test.each([
+    ['an older', [1, 2], 0, `${latest - 2} to run at the next start`],
+    ['a newer', [...MIGRATIONS.map((m) => m.version), latest + 1], 1, 'newer than this server'],
+  ])('on %s SQLite file', async (_kind, versions, exit, state) => {
+    const file = path.join(dir, `schema-${versions.length}.sqlite`);
+    const db = new Database(file);
+    db.exec('CREATE TABLE _schema_versions (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const v of versions) db.prepare('INSERT INTO _schema_versions VALUES (?, ?)').run(v, '2027-01-01T00:00:00.000Z');
+    db.close();
+    const out: string[] = [];
+    const status = await runAdmin(['schema'], { env: { ORVANTA_DB: file }, out: (l) => out.push(l), err: (l) => out.push(l) });
+    expect(status).toBe(exit);
+    expect(out[0]).toContain(state);
+    const rows = out.slice(3).map((row) => row.split(/ {2,}/));
+    expect(rows[2]).toEqual(exit === 0 ? ['3', 'not run yet', about(3)] : ['3', '2027-01-01T00:00:00.000Z', about(3)]);
+    if (exit === 1)
+      expect(rows.at(-1)).toEqual([String(latest + 1), '2027-01-01T00:00:00.000Z', "not this server's (made by a newer one)"]);
+    // Read only: no step was run.
+    const after = new Database(file, { readonly: true });
+    expect(after.prepare('SELECT COUNT(*) AS n FROM _schema_versions').get()).toEqual({ n: versions.length });
+    after.close();
+  });
 });
 
 test('an unknown command lists the commands', async () => {

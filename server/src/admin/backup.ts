@@ -8,13 +8,18 @@ import type { Command } from './command';
 export const backup: Command = {
   name: 'backup',
   summary: 'backup <file>: copy the live SQLite database into a new file',
-  help: [
-    'npm run admin -- backup <file>',
-    '',
-    "Copies the SQLite database the server uses (ORVANTA_DB) into a new file with SQLite's online",
-    'backup: the server may keep running and writing meanwhile, and the copy is consistent. The',
-    'file must not exist yet. On PostgreSQL, use pg_dump instead.',
-  ].join('\n'),
+  help: () =>
+    [
+      'npm run admin -- backup <file>',
+      '',
+      "Copies the SQLite database the server uses (ORVANTA_DB) into a new file with SQLite's online",
+      'backup: the server may keep running and writing meanwhile, and the copy is consistent. The',
+      'file must not exist yet. On PostgreSQL, use pg_dump instead.',
+      '',
+      'To restore a copy: stop the server, set the live file aside together with its -wal and -shm',
+      'files (which belong to it alone), and put the copy in its place; `npm run admin -- schema` on',
+      'the copy tells whether this server knows its schema steps.',
+    ].join('\n'),
   async run(args, context) {
     if (args.length !== 1) {
       context.err('Name the file to write: `backup <file>`.');

@@ -15,8 +15,8 @@ export type Command = {
   readonly name: string;
   /** One line for the list of commands. */
   readonly summary: string;
-  /** The command's --help. */
-  readonly help: string;
+  /** The command's --help, whose examples follow today's date. */
+  help(today: Date): string;
   /** The exit status: 0 done, 1 refused or failed, 2 not understood. */
   run(args: readonly string[], context: CommandContext): Promise<number>;
 };

@@ -2,6 +2,7 @@
 // operator needs to match one to money received.
 import { LIFECYCLES } from '../../../src/catalogue';
 import type { Command } from './command';
+import { textTable } from './textTable';
 
 const SETTLED_OR_FAILED = ['paid', 'waived', 'failed'];
 
@@ -21,26 +22,17 @@ function age(ms: number): string {
   return hours < 48 ? `${hours} h` : `${Math.floor(hours / 24)} days`;
 }
 
-function table(rows: readonly (readonly string[])[]): string[] {
-  const widths = rows[0]!.map((_cell, i) => Math.max(...rows.map((row) => row[i]!.length)));
-  return rows.map((row) =>
-    row
-      .map((cell, i) => cell.padEnd(widths[i]!))
-      .join('  ')
-      .trimEnd(),
-  );
-}
-
 export const payments: Command = {
   name: 'payments',
   summary: 'payments --waiting: the payments not yet paid, waived or failed',
-  help: [
-    'npm run admin -- payments --waiting',
-    '',
-    'Lists the payments not yet paid, waived or failed, oldest first: id, invoice number,',
-    "application, the customer's identifier, amount (₹) and age. Confirm one that was paid with",
-    '`npm run admin -- confirm-payment <invoice number or id>`.',
-  ].join('\n'),
+  help: () =>
+    [
+      'npm run admin -- payments --waiting',
+      '',
+      'Lists the payments not yet paid, waived or failed, oldest first: id, invoice number,',
+      "application, the customer's identifier, amount (₹) and age. Confirm one that was paid with",
+      '`npm run admin -- confirm-payment <invoice number or id>`.',
+    ].join('\n'),
   async run(args, context) {
     if (args.length !== 1 || args[0] !== '--waiting') {
       context.err('Say which payments: `payments --waiting` (see `payments --help`).');
@@ -58,7 +50,7 @@ export const payments: Command = {
       return 0;
     }
     const now = context.clock();
-    const lines = table([
+    const lines = textTable([
       ['id', 'invoice', 'application', 'customer', 'amount (₹)', 'age'],
       ...rows.map((row) => [
         String(row.id),

@@ -8,8 +8,9 @@ import { backup } from './backup';
 import type { Command, CommandContext } from './command';
 import { confirmPayment } from './confirmPayment';
 import { payments } from './payments';
+import { schema } from './schema';
 
-const COMMANDS: readonly Command[] = [payments, confirmPayment, backup];
+const COMMANDS: readonly Command[] = [payments, confirmPayment, schema, backup];
 
 function usage(): string {
   return ['npm run admin -- <command> [arguments]   (each command takes --help)', '', ...COMMANDS.map((c) => `  ${c.summary}`)].join('\n');
@@ -29,12 +30,12 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     io.err(`There is no command "${name}".\n\n${usage()}`);
     return 2;
   }
+  const clock = io.clock ?? systemClock;
   if (args.includes('--help')) {
-    io.out(command.help);
+    io.out(command.help(new Date(clock())));
     return 0;
   }
   const config = readConfig(io.env);
-  const clock = io.clock ?? systemClock;
   let opened: OpenedStore | null = null;
   const context: CommandContext = {
     config,
