@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Metrics } from './metrics';
+import { webRouteOf } from './webApp';
 
 const GIVEN_ID = /^[\w.:-]{8,64}$/;
 
@@ -20,8 +21,11 @@ export function requestIds(trustProxy: boolean): (request: IncomingMessage) => s
   };
 }
 
-/** The route pattern that answered ("/api/:entity/:id"), or "unmatched": never the path, whose values are the user's. */
-export const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unmatched';
+/**
+ * The route pattern that answered ("/api/:entity/:id"), the web app's part ("app page", "app
+ * file", "favicon"), or "unmatched": never the path, whose values are the user's.
+ */
+export const routeOf = (request: FastifyRequest) => webRouteOf(request) ?? request.routeOptions.url ?? 'unmatched';
 
 export function requestLog(app: FastifyInstance, metrics: Metrics): void {
   app.addHook('onRequest', async (request, reply) => {

@@ -11,6 +11,7 @@ const SHELL = `<!doctype html><title>Orvanta</title><style id="reset">${STYLE}</
 let root: string;
 let server: TestServer;
 let token: string;
+const log: string[] = [];
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-web-'));
@@ -18,7 +19,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, '_expo'));
   fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(root, '.orvanta-build.json'), '{"apiUrl":"http://localhost:8787"}');
-  server = await startTestServer({ env: { ORVANTA_WEB_ROOT: root, SPEC_API_URL: 'https://api.orvanta.test/base/' } });
+  fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+  server = await startTestServer({ env: { ORVANTA_WEB_ROOT: root, SPEC_API_URL: 'https://api.orvanta.test/base/' }, log });
   token = await server.signIn('asha@example.com');
 });
 afterAll(async () => {
@@ -55,6 +57,24 @@ test.each([
   const reply = await server.request(method, url, { token: auth ? token : undefined });
   expect(reply.headers['content-type']).toMatch(/^application\/json/);
   expect([reply.status, reply.body.message]).toEqual([status, message]);
+});
+
+test('the request log names the web app’s own routes, never their paths', async () => {
+  const cases = [
+    ['/', 'app page'],
+    ['/index.html', 'app page'],
+    ['/some/route?tab=reports', 'app page'],
+    ['/_expo/app.js', 'app file'],
+    ['/favicon.ico', 'favicon'],
+    ['/api/application', '/api/:entity'],
+    ['/api/a/b/c/d', 'unmatched'],
+  ];
+  for (const [url, route] of cases) {
+    log.length = 0;
+    await server.request('GET', url!, { token });
+    const lines = log.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request');
+    expect([url, lines.map((line) => line.route)]).toEqual([url, [route]]);
+  }
 });
 
 test('paths cannot climb out of the web root', async () => {

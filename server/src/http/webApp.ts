@@ -9,9 +9,28 @@ const SHELL = 'index.html';
 /** Written beside the build by `npm start`: the server address the app was built for. */
 const BUILD_MARKER = '.orvanta-build.json';
 
+const pathOf = (url: string) => url.split('?')[0] ?? '';
+
 function isApiPath(url: string): boolean {
-  const pathname = url.split('?')[0] ?? '';
+  const pathname = pathOf(url);
   return pathname === '/api' || pathname.startsWith('/api/');
+}
+
+/** The route under which the static files are served. */
+const FILES_ROUTE = '/*';
+/** Requests answered with the app page by the not-found handler. */
+const pagesSent = new WeakSet<FastifyRequest>();
+
+/**
+ * The part of the web app that answered, as the request log and metrics name it ("app page",
+ * "app file", "favicon"), never the path, which may hold a user's values; null for the API.
+ */
+export function webRouteOf(request: FastifyRequest): string | null {
+  if (pagesSent.has(request)) return 'app page';
+  if (request.routeOptions.url !== FILES_ROUTE) return null;
+  const pathname = pathOf(request.url);
+  if (pathname === '/favicon.ico') return 'favicon';
+  return pathname === '/' || pathname === `/${SHELL}` ? 'app page' : 'app file';
 }
 
 /** The absolute web root; refuses a folder without the app's index.html. */
@@ -50,6 +69,7 @@ export function webAppRoutes(app: FastifyInstance, root: string): void {
 /** For the not-found handler: answers a page route of the app with index.html; false for anything else. */
 export function sendAppShell(request: FastifyRequest, reply: FastifyReply): boolean {
   if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiPath(request.url)) return false;
+  pagesSent.add(request);
   reply.sendFile(SHELL);
   return true;
 }
