@@ -100,7 +100,7 @@ test('the payment-event script signs and sends an event; it exits 1 when the ser
 });
 
 test('backup copies the live SQLite file; on PostgreSQL it points to pg_dump', async () => {
-  const target = path.join(dir, 'copy.sqlite');
+  const target = path.join(dir, 'backups', 'copy.sqlite');
   const made = await admin('backup', target);
   if (server.engine === 'postgres') {
     expect([made.status, made.err]).toEqual([1, expect.stringContaining('pg_dump')]);

@@ -45,6 +45,7 @@ export const backup: Command = {
       context.err(`There is no database at ${path.resolve(source)}.`);
       return 1;
     }
+    fs.mkdirSync(path.dirname(target), { recursive: true });
     const db = openReadOnly(source);
     try {
       const { totalPages } = await db.backup(target);
