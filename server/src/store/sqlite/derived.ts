@@ -30,7 +30,8 @@ function columnsOf(db: Db, table: string): string[] {
 
 type Trigger = { name: string; sql: string };
 
-const trigger = (name: string, sql: string): Trigger => ({ name, sql: `CREATE TRIGGER ${name} ${sql}` });
+/** A trigger by its name, as SQLite keeps it, and the statement that makes it. */
+const trigger = (name: string, sql: string): Trigger => ({ name, sql: `CREATE TRIGGER ${q(name)} ${sql}` });
 
 /** What one entity needs beside its table: tables, triggers, and the work to bring them up to date. */
 type Derived = {
@@ -49,7 +50,7 @@ function searchIndex(entity: EntityDef): Derived {
   const cols = fields.map(q).join(', ');
   const current = (db: Db) =>
     columnsOf(db, folded).join(',') === ['_record', ...fields].join(',') && columnsOf(db, index).join(',') === fields.join(',');
-  const name = (what: string) => q(`_search_${entity.id}_${what}`);
+  const name = (what: string) => `_search_${entity.id}_${what}`;
   const foldedOf = (row: string) => fields.map((f) => `fold(${row}.${q(f)})`).join(', ');
   const indexRow = (id: string) => `INSERT INTO ${index} (rowid, ${cols}) SELECT _record, ${cols} FROM ${folded} WHERE _record = ${id};`;
   const unindexRow = (id: string) =>
@@ -88,7 +89,7 @@ function searchIndex(entity: EntityDef): Derived {
 
 function recordCount(entity: EntityDef): Derived {
   const table = q(entity.id);
-  const name = (what: string) => q(`_count_${entity.id}_${what}`);
+  const name = (what: string) => `_count_${entity.id}_${what}`;
   const key = `'${entity.id}'`; // a catalogue id, checked by q() above
   return {
     triggers: [
@@ -104,7 +105,7 @@ function recordCount(entity: EntityDef): Derived {
 function statusCounts(entity: EntityDef, field: string): Derived {
   const table = q(entity.id);
   const column = q(field);
-  const name = (what: string) => q(`_status_count_${entity.id}_${field}_${what}`);
+  const name = (what: string) => `_status_count_${entity.id}_${field}_${what}`;
   const key = `'${entity.id}', '${field}'`; // catalogue ids, checked by q() above
   const add = (row: string) =>
     `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${row}.${column}, 1 WHERE ${row}.${column} IS NOT NULL ` +
@@ -143,7 +144,7 @@ function parentColumns(entity: EntityDef, field: string): Derived {
   const copy = (row: string) =>
     `UPDATE ${table} SET ${PARENT_OWNER} = (SELECT _owner FROM ${parent} WHERE id = ${row}.${via}), ` +
     `${PARENT_AGENCY} = (SELECT ${agency} FROM ${parent} WHERE id = ${row}.${via})`;
-  const name = (what: string) => q(`_parent_${entity.id}_${what}`);
+  const name = (what: string) => `_parent_${entity.id}_${what}`;
   return {
     triggers: [
       trigger(name('insert'), `AFTER INSERT ON ${table} BEGIN ${copy('new')} WHERE id = new.id; END`),
@@ -191,8 +192,7 @@ function triggersInFile(db: Db): Map<string, string> {
 function isCurrent(db: Db, derived: readonly Derived[]): boolean {
   if (columnsOf(db, '_counts').length === 0 || columnsOf(db, '_status_counts').length === 0) return false;
   const inFile = triggersInFile(db);
-  // A trigger's name is quoted in its text, not in the name SQLite keeps.
-  return derived.every((d) => d.tablesCurrent(db) && d.triggers.every((t) => inFile.get(t.name.slice(1, -1)) === t.sql));
+  return derived.every((d) => d.tablesCurrent(db) && d.triggers.every((t) => inFile.get(t.name) === t.sql));
 }
 
 /**
@@ -209,7 +209,7 @@ export function ensureDerived(db: Db, entities: readonly EntityDef[]): boolean {
     for (const d of derived) {
       d.build(db);
       for (const t of d.triggers) {
-        db.exec(`DROP TRIGGER IF EXISTS ${t.name}`);
+        db.exec(`DROP TRIGGER IF EXISTS ${q(t.name)}`);
         db.exec(t.sql);
       }
     }
