@@ -121,7 +121,8 @@ test.each(engines)(
     try {
       const tokens = await Promise.all(Array.from({ length: 4 }, (_, i) => signIn(server.url, `user${i}@example.com`)));
       const idle = new http.Agent({ keepAlive: true, maxSockets: 1 });
-      expect(await request(idle, server.url, 'GET', '/api/health', '')).toMatchObject({ status: 200 });
+      const probe = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      for (const agent of [idle, probe]) expect(await request(agent, server.url, 'GET', '/api/health', '')).toMatchObject({ status: 200 });
 
       const saved: number[] = [];
       const clients = [
@@ -134,7 +135,9 @@ test.each(engines)(
       const signalled = Date.now();
       server.child.kill('SIGTERM');
 
-      await pause(50);
+      // The signal is acted on at the event loop's next turn, late under load: once a probe on a
+      // connection of its own is refused, the server is stopping.
+      while (((await request(probe, server.url, 'GET', '/api/health', '')) as { status?: number }).status === 200) await pause(10);
       inHand.finish();
       expect(await inHand.reply).toMatch(/^HTTP\/1\.1 200 [\s\S]*\r\nconnection: close\r\n/i);
 
