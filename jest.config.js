@@ -4,14 +4,19 @@
 const IGNORED = ['/node_modules/', '/e2e/', '/dist/'];
 const SETUP = ['<rootDir>/jest.setup.ts'];
 
-/** The app's tests on one phone platform; the web-only tests run in the web project instead. */
+/**
+ * The app's tests on one phone platform; the web-only tests run in the web project instead. The
+ * stand-in server runs beside them as its own process, for the tests of the whole app.
+ */
 function phoneProject(platform) {
   return {
     displayName: platform,
     preset: `jest-expo/${platform}`,
     roots: ['<rootDir>/src'],
     testPathIgnorePatterns: [...IGNORED, '\\.web\\.test\\.[jt]sx?$'],
-    setupFiles: SETUP,
+    setupFiles: [...SETUP, '<rootDir>/src/testing/phoneSetup.ts'],
+    globalSetup: '<rootDir>/scripts/appTestServer.setup.ts',
+    globalTeardown: '<rootDir>/scripts/appTestServer.teardown.ts',
   };
 }
 
