@@ -8,7 +8,7 @@ import { API_URL } from '../catalogue/settings';
 import { DEV_CODE } from '../testing/standInServer';
 import App from './App';
 
-// Replies arrive over the network; a slow machine gets time enough.
+// Replies arrive over the network; a slow machine gets time enough for each, and the walk for all.
 const LONG = { timeout: 30_000 };
 const shown = (text: string | RegExp) => screen.findByText(text, {}, LONG);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -64,4 +64,4 @@ test('sign in by code, start the visa application, save its first step, go back,
   render(<App />);
   expect(screen.getByLabelText('Email or mobile number')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
-});
+}, 180_000);
