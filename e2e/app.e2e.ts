@@ -62,7 +62,15 @@ test('the terms page accepts only after scrolling to the end and ticking the con
   await signIn(page, system, '9876543210');
   await page.getByRole('button', { name: 'Terms of Use, Consent & Disclaimer' }).click();
   const accept = page.getByRole('button', { name: 'Accept & Continue' });
-  await page.getByRole('button', { name: /^I have read and agree/ }).click();
+  const consent = page.getByRole('checkbox', { name: /^I have read and agree/ });
+  assert.equal(await consent.getAttribute('aria-checked'), 'false');
+  await consent.click();
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
+  // Space ticks and unticks it from the keyboard, as a native checkbox does.
+  await consent.press('Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'false');
+  await consent.press('Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
   assert.equal(await accept.getAttribute('aria-disabled'), 'true');
   // The text box takes the keyboard's focus, so it scrolls to its end without a pointer.
   await page.getByTestId('page-content').focus();

@@ -39,6 +39,8 @@ test.each([
     'the sources changed since the last web build',
   ],
   ['a changed package.json', () => (built(), write('package.json', '{"x":1}', T0 + 5000)), 'the sources changed since the last web build'],
+  ['a changed Babel config', () => (built(), write('babel.config.js', '', T0 + 5000)), 'the sources changed since the last web build'],
+  ['a changed Metro config', () => (built(), write('metro.config.js', '', T0 + 5000)), 'the sources changed since the last web build'],
   ['a fresh build for this address', () => built(), null],
   ['only a test edited after the build', () => (built(), write('src/ui/theme.test.ts', 'test', T0 + 5000)), null],
 ])('%s', (_name, setUp, reason) => {

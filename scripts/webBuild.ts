@@ -7,7 +7,7 @@ import path from 'node:path';
 export const MARKER_FILE = '.orvanta-build.json';
 
 /** What the web build is made from; a change to any of them calls for a new build. */
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
 
 type Marker = { apiUrl: string; builtAt: number };
 

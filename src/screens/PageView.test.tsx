@@ -39,7 +39,7 @@ function show(screenId: string, onAccept?: () => void) {
 
 const accept = () => screen.getByRole('button', { name: 'Accept & Continue' });
 const acceptEnabled = () => !accept().props.accessibilityState?.disabled;
-const consentRow = () => screen.getByRole('button', { name: 'I agree' });
+const consentRow = () => screen.getByRole('checkbox', { name: 'I agree' });
 const hint = () => screen.queryByText('Scroll to the end to continue');
 const box = () => screen.getByTestId('page-content');
 
@@ -69,13 +69,13 @@ describe('the accept button follows the read and accepted flags', () => {
 
   test('without consent text there is no consent row', () => {
     show('scroll');
-    expect(screen.queryByRole('button', { name: 'I agree' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'I agree' })).toBeNull();
   });
 
   test('with both: the end and the tick are needed, a second tick disables, scrolling back up does not', () => {
     show('both');
     fireEvent.press(consentRow());
-    expect(consentRow().props.accessibilityState).toEqual({ checked: true });
+    expect(consentRow()).toBeChecked();
     expect(acceptEnabled()).toBe(false);
 
     scrollTo(25);
@@ -89,7 +89,7 @@ describe('the accept button follows the read and accepted flags', () => {
     expect(acceptEnabled()).toBe(true);
 
     fireEvent.press(consentRow());
-    expect(consentRow().props.accessibilityState).toEqual({ checked: false });
+    expect(consentRow()).not.toBeChecked();
     expect(acceptEnabled()).toBe(false);
     fireEvent.press(consentRow());
     expect(acceptEnabled()).toBe(true);
@@ -151,5 +151,5 @@ test('the terms page needs scrolling and its consent', () => {
   expect(screen.getByText('Terms of Use, Consent & Disclaimer')).toBeTruthy();
   expect(acceptEnabled()).toBe(false);
   expect(hint()).toBeTruthy();
-  expect(screen.getByRole('button', { name: /^I have read and agree/ })).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: /^I have read and agree/, checked: false })).toBeTruthy();
 });

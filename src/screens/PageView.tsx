@@ -3,7 +3,9 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
+  type PressableProps,
   ScrollView,
   StyleSheet,
   Text,
@@ -49,6 +51,7 @@ export function PageView({ screenId, onAccept }: { screenId: string; onAccept?: 
   if (!page) return null;
 
   const accept = () => (onAccept ? onAccept() : nav.pop());
+  const toggle = () => setAccepted((a) => !a);
 
   return (
     <View>
@@ -72,11 +75,14 @@ export function PageView({ screenId, onAccept }: { screenId: string; onAccept?: 
         ))}
       </ScrollView>
       {consent !== '' ? (
+        // A checkbox by role on every platform: react-native-web drops accessibilityState.checked
+        // but renders `role` and `aria-checked`, which React Native maps to its own role and state.
         <Pressable
-          accessibilityRole="button"
+          role="checkbox"
+          aria-checked={accepted}
           accessibilityLabel={consent}
-          accessibilityState={{ checked: accepted }}
-          onPress={() => setAccepted((a) => !a)}
+          onPress={toggle}
+          {...spaceToggles(toggle)}
           style={styles.consentRow}
         >
           <View style={[styles.checkBox, accepted ? styles.checkBoxOn : null]}>
@@ -89,6 +95,20 @@ export function PageView({ screenId, onAccept }: { screenId: string; onAccept?: 
       {!read ? <Text style={[s.sub, styles.hint]}>Scroll to the end to continue</Text> : null}
     </View>
   );
+}
+
+/**
+ * In a browser, Space ticks a focused checkbox as it does a native one; react-native-web presses
+ * only buttons on Space, and would scroll the page instead. Phones have no such key.
+ */
+function spaceToggles(toggle: () => void): PressableProps {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (e: { key: string; repeat?: boolean; preventDefault(): void }) => {
+    if (e.key !== ' ') return;
+    e.preventDefault();
+    if (!e.repeat) toggle();
+  };
+  return { onKeyDown } as PressableProps;
 }
 
 function Line({ line }: { line: PageLine }) {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type Handler = () => boolean | null | undefined;
+type Handler = (event: HardwareBackPressEvent) => boolean | null | undefined;
 const handlers: Handler[] = [];
 
 /** Replaces BackHandler with an in-memory stack of handlers; call in a test file's top level. */
@@ -24,8 +24,9 @@ export function installHardwareBack(): void {
 /** Presses the system back key: the newest handler first; true when one took it. */
 export function pressHardwareBack(): boolean {
   let taken = false;
+  const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
   act(() => {
-    for (let i = handlers.length - 1; i >= 0 && !taken; i--) taken = !!handlers[i]();
+    for (let i = handlers.length - 1; i >= 0 && !taken; i--) taken = !!handlers[i](event);
   });
   return taken;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, useCallback, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { FieldDef, FieldType } from '../catalogue';
 import { listOptions } from '../net/endpoints';
@@ -129,6 +130,18 @@ describe('text inputs', () => {
 });
 
 describe('switch', () => {
+  /**
+   * The switch labelled `name`. Testing Library's role query knows only iOS's host switch, so the
+   * switch is found by its label on both platforms and its role checked apart.
+   */
+  function theSwitch(name: string) {
+    const found = screen.getByLabelText(name);
+    expect(found.props.accessibilityRole).toBe('switch');
+    return found;
+  }
+  // The host switch holds its state as `value` on iOS and as `on` on Android.
+  const isOn = (host: ReturnType<typeof theSwitch>) => (Platform.OS === 'android' ? host.props.on : host.props.value);
+
   test.each<[unknown, boolean]>([
     [undefined, false],
     [null, false],
@@ -140,14 +153,15 @@ describe('switch', () => {
     ['no', true],
   ])('%j shows %s', (held, on) => {
     show(field('boolean'), held);
-    const sw = screen.getByRole('switch', { name: 'My boolean' });
-    expect(sw.props.value).toBe(on);
+    expect(isOn(theSwitch('My boolean'))).toBe(on);
   });
 
   test('switching an absent value on reports true, then off reports false', () => {
     const { reports } = show(field('boolean'));
-    fireEvent(screen.getByRole('switch', { name: 'My boolean' }), 'valueChange', true);
-    fireEvent(screen.getByRole('switch', { name: 'My boolean' }), 'valueChange', false);
+    fireEvent(theSwitch('My boolean'), 'valueChange', true);
+    expect(isOn(theSwitch('My boolean'))).toBe(true);
+    fireEvent(theSwitch('My boolean'), 'valueChange', false);
+    expect(isOn(theSwitch('My boolean'))).toBe(false);
     expect(reports).toEqual([true, false]);
   });
 });
