@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -124,6 +125,27 @@ describe('building', () => {
     expect(fs.readFileSync(path.join(folderOf(URL), 'index.html'), 'utf8')).toBe('last');
     expect(fs.existsSync(path.join(folderOf(URL), MARKER_FILE))).toBe(false);
     expect(builds()).toEqual([path.basename(folderOf(URL))]);
+  });
+
+  test('stopped while it builds, the build stops too and leaves no folders behind', async () => {
+    const started = path.join(root, 'started');
+    // The build half-writes its page into the folder it is given, notes its process and temp
+    // folder, and then works on and on.
+    const endless = `const fs = require("fs");
+      fs.writeFileSync(require("path").join(process.argv[1], "index.html"), "half");
+      fs.writeFileSync(${JSON.stringify(started)}, process.pid + " " + require("os").tmpdir());
+      setInterval(() => undefined, 1000);`;
+    const starter = `require(${JSON.stringify(require.resolve('./webBuild'))}).buildWebApp(
+      ${JSON.stringify(root)}, "${URL}", ${JSON.stringify(folderOf(URL))}, (outDir) => [process.execPath, "-e", ${JSON.stringify(endless)}, outDir]);`;
+    const npmStart = spawn(path.resolve(__dirname, '../node_modules/.bin/tsx'), ['-e', starter], { stdio: 'ignore' });
+    const ended = new Promise<NodeJS.Signals | null>((resolve) => npmStart.once('exit', (_code, signal) => resolve(signal)));
+    for (let waited = 0; !fs.existsSync(started) && waited < 20_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    const [pid, tmp] = fs.readFileSync(started, 'utf8').split(' ');
+    npmStart.kill('SIGTERM');
+    await ended;
+    expect(builds()).toEqual([]);
+    expect(fs.existsSync(tmp)).toBe(false);
+    expect(() => process.kill(Number(pid), 0)).toThrow(expect.objectContaining({ code: 'ESRCH' }));
   });
 
   test('a build command that cannot start is a failed build', async () => {

@@ -101,7 +101,22 @@ export function buildWebApp(
       cwd: root,
       env: { ...process.env, SPEC_API_URL: apiUrl, TMPDIR: tmp, TMP: tmp, TEMP: tmp },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // A process group of its own, so that stopping it stops npm's children too.
+      detached: true,
     });
+    // Stopped while it builds (Ctrl+C, a kill), this process stops the build, removes its
+    // folders and then ends by the same signal.
+    let stoppedBy: NodeJS.Signals | null = null;
+    const stop = (signal: NodeJS.Signals) => {
+      stoppedBy = signal;
+      try {
+        if (build.pid !== undefined) process.kill(-build.pid, signal);
+      } catch {
+        // Already gone: its close is on its way.
+      }
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
     const keep = (chunk: Buffer) => void (log += chunk.toString('utf8'));
     build.stdout.on('data', keep);
     build.stderr.on('data', keep);
@@ -110,7 +125,14 @@ export function buildWebApp(
       // A process that fails to start reports both an error and its close.
       if (done) return;
       done = true;
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
       fs.rmSync(tmp, { recursive: true, force: true });
+      if (stoppedBy) {
+        fs.rmSync(staging, { recursive: true, force: true });
+        process.kill(process.pid, stoppedBy);
+        return;
+      }
       if (ok) {
         const marker: Marker = { apiUrl, builtAt };
         fs.writeFileSync(path.join(staging, MARKER_FILE), `${JSON.stringify(marker, null, 2)}\n`);
