@@ -52,7 +52,7 @@ module.exports = defineConfig([
   expoConfig,
   // Patterns meet client text: none may backtrack without bound, and none may hide a mistake.
   regexpPlugin.configs['flat/recommended'],
-  { ignores: ['dist/*', 'dist-native/*', '.expo/*', 'node_modules/*', '.data/*'] },
+  { ignores: ['dist/*', '.builds/*', 'dist-native/*', '.expo/*', 'node_modules/*', '.data/*'] },
   {
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],

@@ -1,7 +1,7 @@
 // One run, four platforms: the server and scripts on Node, the app's modules as iOS and as
 // Android resolve them, and the web-only modules in a browser-like document. Each project's name
 // heads its failures, so a failure says which platform it is on.
-const IGNORED = ['/node_modules/', '/e2e/', '/dist/'];
+const IGNORED = ['/node_modules/', '/e2e/', '/dist/', '/\\.builds/'];
 const SETUP = ['<rootDir>/jest.setup.ts'];
 
 /**

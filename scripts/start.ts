@@ -1,16 +1,18 @@
-// `npm start`: runs the whole app on this machine. Builds the web app when dist/ needs it, starts
-// the stand-in server (API and web app on one origin, database seeded) and prints the address.
+// `npm start`: runs the whole app on this machine. Builds the web app for the server's address when
+// its build folder needs it, starts the stand-in server (API and web app on one origin, database
+// seeded) and prints the address.
+import net from 'node:net';
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
 import { readConfig } from '../server/src/config';
 import { listenUntilStopped } from '../server/src/http';
 import { startBanner } from './startBanner';
-import { buildWebApp, rebuildReason } from './webBuild';
+import { buildDirFor, buildWebApp, rebuildReason } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 
 /** Builds the web app behind one progress line; the build's own log is shown only when it fails. */
-async function build(apiUrl: string, reason: string): Promise<void> {
+async function build(apiUrl: string, buildDir: string, reason: string): Promise<void> {
   const line = `Building the web app for ${apiUrl} (${reason})…`;
   const tty = process.stdout.isTTY;
   const started = Date.now();
@@ -22,7 +24,7 @@ async function build(apiUrl: string, reason: string): Promise<void> {
   if (tty) redraw();
   else console.log(line);
   const ticker = tty ? setInterval(redraw, 1000) : undefined;
-  const result = await buildWebApp(ROOT, apiUrl);
+  const result = await buildWebApp(ROOT, apiUrl, buildDir);
   clearInterval(ticker);
   if (tty) {
     process.stdout.cursorTo(0);
@@ -35,6 +37,19 @@ async function build(apiUrl: string, reason: string): Promise<void> {
   console.log(`Built the web app for ${apiUrl} in ${result.seconds} s.`);
 }
 
+/** Fails at once when the port is taken, rather than after a build for it. */
+function checkPortFree(port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE' ? new Error(`port ${port} is in use: stop what runs there, or choose another with PORT=…`) : error,
+      ),
+    );
+    probe.listen({ port, host }, () => probe.close(() => resolve()));
+  });
+}
+
 async function main(): Promise<void> {
   const config = readConfig(process.env);
   if (config.port === 0) throw new Error('PORT must be a fixed port: the web app is built for its address');
@@ -42,10 +57,12 @@ async function main(): Promise<void> {
   // A phone on the LAN needs the machine's own address built in instead.
   const apiUrl = (process.env.SPEC_API_URL ?? '').trim().replace(/\/+$/, '') || address;
 
-  const reason = rebuildReason(ROOT, apiUrl);
-  if (reason) await build(apiUrl, reason);
+  await checkPortFree(config.port, config.host);
+  const buildDir = buildDirFor(ROOT, apiUrl);
+  const reason = rebuildReason(ROOT, buildDir, apiUrl);
+  if (reason) await build(apiUrl, buildDir, reason);
 
-  const app = buildServer({ logger: true, seed: true, webRoot: path.join(ROOT, 'dist') });
+  const app = buildServer({ logger: true, seed: true, webRoot: buildDir });
   await listenUntilStopped(app, config);
   console.log(startBanner(config, address, apiUrl).join('\n'));
 }
