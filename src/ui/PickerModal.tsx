@@ -16,6 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { overlayOpened } from '../platform/overlays';
 import { Btn } from './Btn';
 import { headingProps } from './heading';
+import { useSheetFocus } from './sheetFocus';
 import { s } from './styles';
 import { BACKDROP, FONT, SPACE, T, WEIGHT } from './theme';
 import type { Option } from './useOptions';
@@ -37,12 +38,12 @@ const ON_WEB = Platform.OS === 'web';
 /**
  * A bottom sheet of choices over a dimmed window. Single mode closes on a pick; multi mode on
  * "Done". In the browser it is a dialog named by its title that keeps the keyboard's focus among
- * its rows while open (react-native-web's focus trap), and gives it back to the field on closing.
+ * its controls while open (see useSheetFocus), and gives it back to the field on closing.
  */
 export function PickerModal({ visible, onClose, options, onPick, multi, selected, title }: Props) {
   const { height } = useWindowDimensions();
-  // The row that takes the focus as the sheet opens. Focused from here, after the modal's own
-  // effects, which note the field that had the focus in order to give it back.
+  const sheet = useRef<View>(null);
+  // The row that takes the focus as the sheet opens, in the browser.
   const firstFocus = useRef<View>(null);
   // Read without the throwing hook, so the sheet also works outside a safe-area provider.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -58,9 +59,7 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
   // While open, the browser's Back closes the sheet rather than leaving the screen.
   useEffect(() => (visible ? overlayOpened(onClose) : undefined), [visible, onClose]);
 
-  useEffect(() => {
-    if (visible && ON_WEB) firstFocus.current?.focus();
-  }, [visible]);
+  useSheetFocus(visible, sheet, firstFocus);
 
   return (
     // react-native-web makes an animated modal a dialog, with its focus trap and Escape, only once
@@ -76,6 +75,7 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
         selected={selected}
         onPick={pick}
         onClose={onClose}
+        sheet={sheet}
         firstFocus={firstFocus}
       />
     </Modal>
@@ -91,11 +91,23 @@ type SheetProps = {
   selected?: readonly unknown[];
   onPick: (value: Option['value']) => void;
   onClose: () => void;
+  sheet: RefObject<View | null>;
   firstFocus: RefObject<View | null>;
 };
 
 // Memoised, so that opening or closing the sheet redraws only the modal around it.
-const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, multi, selected, onPick, onClose, firstFocus }: SheetProps) {
+const Sheet = memo(function Sheet({
+  maxHeight,
+  bottomInset,
+  title,
+  options,
+  multi,
+  selected,
+  onPick,
+  onClose,
+  sheet,
+  firstFocus,
+}: SheetProps) {
   // The first row holding a picked value, or else the first row.
   const focusAt = Math.max(
     0,
@@ -105,7 +117,7 @@ const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, mult
     <View style={LAYER}>
       {/* The sheet comes before the backdrop, so that the choices are read first and the first of
           them, not the backdrop, takes the focus when the sheet opens; it is drawn above it. */}
-      <View testID="picker-sheet" style={[styles.sheet, { maxHeight, paddingBottom: SPACE.lg + bottomInset }]}>
+      <View ref={sheet} testID="picker-sheet" style={[styles.sheet, { maxHeight, paddingBottom: SPACE.lg + bottomInset }]}>
         {title ? (
           <Text style={styles.title} {...headingProps(2)}>
             {title}
