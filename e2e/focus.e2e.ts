@@ -128,7 +128,7 @@ test('a form loading its record: the main region holds the focus until the headi
 test('the picker sheet is a dialog that keeps the focus among its rows and gives it back to the field', async () => {
   const page = await openAppAs(system, await signInApi(system, 'focus-sheet@example.com'));
   await journeyCard(page).click();
-  await focusIs(page, 'h1: Passport — Step 1');
+  await page.getByText('Step 1 of 7').first().waitFor();
   const field = page.getByRole('button', { name: 'Applicant Mode', exact: true });
   const dialog = page.getByRole('dialog', { name: 'Applicant Mode' });
 
