@@ -69,9 +69,11 @@ test('each new screen takes the focus at its heading, and Tab goes on to its fir
   await focusIs(page, 'h1: Country, Visa & Trip — Step 2');
   assert.equal(await tab(page), 'Destination Country(ies)');
 
-  // Pop, by the header's Back.
-  await page.getByRole('button', { name: 'Back' }).click();
+  // Pop, by the header's Back from the keyboard: the heading, no control, shows no focus ring.
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Enter');
   await focusIs(page, 'h1: Hi there 👋');
+  assert.equal(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle), 'none');
 
   // A tab.
   await page.getByRole('tab', { name: 'My Applications' }).click();

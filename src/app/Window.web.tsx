@@ -10,9 +10,8 @@ import { T } from '../ui/theme';
 // and shows none.
 const focusRing = document.createElement('style');
 document.head.appendChild(focusRing);
-focusRing.sheet?.insertRule(
-  `:focus-visible:not([tabindex="-1"]) { outline: 2px solid ${T.accent} !important; outline-offset: 2px !important; }`,
-);
+focusRing.sheet?.insertRule(`:focus-visible { outline: 2px solid ${T.accent} !important; outline-offset: 2px !important; }`);
+focusRing.sheet?.insertRule('[tabindex="-1"]:focus { outline: none !important; }', 1);
 
 /**
  * The app's window in a browser: a page has no status bar to style and is never drawn under a
