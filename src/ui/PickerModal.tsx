@@ -141,7 +141,7 @@ const Sheet = memo(function Sheet({
       </View>
       {ON_WEB ? (
         // In the browser Escape and Back close the sheet; the dimmed window is only the pointer's
-        // way out, and no control: the focus trap would also land on one that takes no Tab.
+        // way out, and no control: the modal's focus trap would land even on one kept out of Tab.
         <View
           testID="picker-backdrop"
           style={BACKDROP_FILL}
