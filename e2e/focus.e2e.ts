@@ -141,7 +141,8 @@ test('the picker sheet is a dialog that keeps the focus among its rows and gives
   assert.equal(await tab(page), 'Multi (with co-applicants)');
   assert.equal(await tab(page), 'Single');
   assert.equal(await tab(page, 'Shift+Tab'), 'Multi (with co-applicants)');
-  assert.equal(await page.getByRole('button', { name: 'Close' }).count(), 0);
+  // The dimmed window behind, which closes the sheet by the pointer, is no stop for Tab.
+  assert.equal(await page.getByRole('button', { name: 'Close' }).getAttribute('tabindex'), '-1');
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   await focusIs(page, 'Applicant Mode');
@@ -165,7 +166,7 @@ test('the picker sheet is a dialog that keeps the focus among its rows and gives
   // The dimmed window closes it by the pointer.
   await field.click();
   await dialog.waitFor();
-  await page.getByTestId('picker-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Close' }).click({ position: { x: 20, y: 20 } });
   await dialog.waitFor({ state: 'detached' });
   await focusIs(page, 'Applicant Mode');
 

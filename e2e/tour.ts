@@ -99,7 +99,7 @@ export async function tour(system: System, stop: (name: (typeof STOPS)[number], 
   await page.getByRole('button', { name: 'India', exact: true }).last().waitFor();
   await settled(page.getByTestId('picker-sheet'));
   await stop('picker-sheet', page);
-  await page.getByTestId('picker-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 20, y: 20 } });
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: /^Documents, Payment & Final Score/ }).click();

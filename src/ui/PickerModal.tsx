@@ -139,19 +139,14 @@ const Sheet = memo(function Sheet({
         </ScrollView>
         {multi ? <Btn label="Done" onPress={onClose} /> : null}
       </View>
-      {ON_WEB ? (
-        // In the browser Escape and Back close the sheet; the dimmed window is only the pointer's
-        // way out, and no control: the modal's focus trap would land even on one kept out of Tab.
-        <View
-          testID="picker-backdrop"
-          style={BACKDROP_FILL}
-          aria-hidden
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={onClose}
-        />
-      ) : (
-        <Pressable style={BACKDROP_FILL} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-      )}
+      {/* In the browser no stop for Tab (which goes round the sheet): Escape and Back close it there. */}
+      <Pressable
+        style={BACKDROP_FILL}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        tabIndex={ON_WEB ? -1 : undefined}
+      />
     </View>
   );
 });

@@ -4,8 +4,8 @@ import type { View } from 'react-native';
 /**
  * The keyboard's focus in an open picker sheet, in the browser: it moves to the given row as the
  * sheet opens, and Tab and Shift+Tab go round the sheet's own controls. react-native-web's modal
- * traps the focus too, but on going round it lands on the first thing that takes it by script,
- * which is the list's scrolling frame, no control. Called from the sheet's owner, whose effects
+ * traps the focus too, but on going round it lands on the first or last thing that takes it by
+ * script: the list's scrolling frame, or the backdrop, neither of them a stop for Tab. Called from the sheet's owner, whose effects
  * run after the modal's own (those note the field, to give the focus back to on closing).
  */
 export function useSheetFocus(open: boolean, sheet: RefObject<View | null>, firstRow: RefObject<View | null>): void {
