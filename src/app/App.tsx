@@ -13,6 +13,7 @@ import { InsecureAddress } from './InsecureAddress';
 import { pageTitle } from './pageTitle';
 import { NavProvider, topOf, useRouteStack } from '../nav/navigator';
 import { routeFor } from '../nav/routeFor';
+import { useFocusOnScreenChange } from '../nav/screenFocus';
 import { useWebHistory } from '../nav/webHistory';
 import { RouteScreen } from './RouteScreen';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -32,6 +33,8 @@ function Shell() {
   useWebHistory(stack, nav);
 
   useEffect(() => setDocumentTitle(pageTitle(top)), [top]);
+  // In the browser, each new screen takes the focus at its heading; on phones this does nothing.
+  useFocusOnScreenChange(stack.shown);
 
   // The system back key pops while there is somewhere to go back to.
   useEffect(() => {

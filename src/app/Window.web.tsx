@@ -6,10 +6,12 @@ import { T } from '../ui/theme';
 // One focus indicator for everything that takes the keyboard's focus: the accent colour, clear
 // of the content, and rounded as the element is (an outline follows its corners). Put in through
 // the style sheet's own interface, as the toolkit's styles are, so the page's content security
-// policy admits it.
+// policy admits it. What takes the focus by script only (a new screen's heading) is no control
+// and shows none.
 const focusRing = document.createElement('style');
 document.head.appendChild(focusRing);
 focusRing.sheet?.insertRule(`:focus-visible { outline: 2px solid ${T.accent} !important; outline-offset: 2px !important; }`);
+focusRing.sheet?.insertRule('[tabindex="-1"]:focus { outline: none !important; }', 1);
 
 /**
  * The app's window in a browser: a page has no status bar to style and is never drawn under a

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { entityOf } from '../catalogue/lookups';
 import { useNav } from '../nav/navigator';
+import { useFocusOnScreenChange } from '../nav/screenFocus';
 import { journeyOf, screenOf } from '../catalogue/screenLookups';
 import type { ScreenDef, ScreenType } from '../catalogue/screenTypes';
 import type { Id } from '../net/endpoints';
@@ -52,6 +53,8 @@ export function Journey({ journeyId }: { journeyId: string }) {
     const view = top.current as { scrollIntoView?: (options: object) => void } | null;
     if (index > 0) view?.scrollIntoView?.({ block: 'start' });
   }, [index]);
+  // Each step is a new screen: in the browser its heading takes the focus.
+  useFocusOnScreenChange(index);
 
   const journey = journeyOf(journeyId);
   const steps = journey?.steps ?? [];

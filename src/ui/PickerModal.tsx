@@ -1,10 +1,22 @@
-import { memo, useCallback, useContext, useEffect } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, useWindowDimensions, View } from 'react-native';
+import { memo, type RefObject, useCallback, useContext, useEffect, useRef } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableHighlight,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { overlayOpened } from '../platform/overlays';
 import { Btn } from './Btn';
 import { headingProps } from './heading';
+import { useSheetFocus } from './sheetFocus';
 import { s } from './styles';
 import { BACKDROP, FONT, SPACE, T, WEIGHT } from './theme';
 import type { Option } from './useOptions';
@@ -15,15 +27,24 @@ type Props = {
   options: readonly Option[];
   onPick: (value: Option['value']) => void;
   multi?: boolean;
-  /** The values that carry a tick; read only in multi mode. */
+  /** The values held: multi mode ticks them; in the browser the first of them takes the focus. */
   selected?: readonly unknown[];
   /** What is being picked (the field's label): the sheet's heading and the dialog's name. */
   title?: string;
 };
 
-/** A bottom sheet of choices over a dimmed window. Single mode closes on a pick; multi mode on "Done". */
+const ON_WEB = Platform.OS === 'web';
+
+/**
+ * A bottom sheet of choices over a dimmed window. Single mode closes on a pick; multi mode on
+ * "Done". In the browser it is a dialog named by its title that keeps the keyboard's focus among
+ * its controls while open (see useSheetFocus), and gives it back to the field on closing.
+ */
 export function PickerModal({ visible, onClose, options, onPick, multi, selected, title }: Props) {
   const { height } = useWindowDimensions();
+  const sheet = useRef<View>(null);
+  // The row that takes the focus as the sheet opens, in the browser.
+  const firstFocus = useRef<View>(null);
   // Read without the throwing hook, so the sheet also works outside a safe-area provider.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
@@ -38,8 +59,13 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
   // While open, the browser's Back closes the sheet rather than leaving the screen.
   useEffect(() => (visible ? overlayOpened(onClose) : undefined), [visible, onClose]);
 
+  useSheetFocus(visible, sheet, firstFocus);
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
+    // react-native-web makes an animated modal a dialog, with its focus trap and Escape, only once
+    // the slide-in has ended (and never where the browser runs no animations): in the browser the
+    // modal opens at once, and the sheet slides in by a style of its own.
+    <Modal visible={visible} transparent animationType={ON_WEB ? 'none' : 'slide'} onRequestClose={onClose} accessibilityLabel={title}>
       <Sheet
         maxHeight={height * 0.6}
         bottomInset={bottomInset}
@@ -49,6 +75,8 @@ export function PickerModal({ visible, onClose, options, onPick, multi, selected
         selected={selected}
         onPick={pick}
         onClose={onClose}
+        sheet={sheet}
+        firstFocus={firstFocus}
       />
     </Modal>
   );
@@ -63,15 +91,33 @@ type SheetProps = {
   selected?: readonly unknown[];
   onPick: (value: Option['value']) => void;
   onClose: () => void;
+  sheet: RefObject<View | null>;
+  firstFocus: RefObject<View | null>;
 };
 
 // Memoised, so that opening or closing the sheet redraws only the modal around it.
-const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, multi, selected, onPick, onClose }: SheetProps) {
+const Sheet = memo(function Sheet({
+  maxHeight,
+  bottomInset,
+  title,
+  options,
+  multi,
+  selected,
+  onPick,
+  onClose,
+  sheet,
+  firstFocus,
+}: SheetProps) {
+  // The first row holding a picked value, or else the first row.
+  const focusAt = Math.max(
+    0,
+    options.findIndex((o) => selected?.includes(o.value)),
+  );
   return (
-    <View style={styles.layer}>
+    <View style={LAYER}>
       {/* The sheet comes before the backdrop, so that the choices are read first and the first of
           them, not the backdrop, takes the focus when the sheet opens; it is drawn above it. */}
-      <View testID="picker-sheet" style={[styles.sheet, { maxHeight, paddingBottom: SPACE.lg + bottomInset }]}>
+      <View ref={sheet} testID="picker-sheet" style={[styles.sheet, { maxHeight, paddingBottom: SPACE.lg + bottomInset }]}>
         {title ? (
           <Text style={styles.title} {...headingProps(2)}>
             {title}
@@ -87,24 +133,40 @@ const Sheet = memo(function Sheet({ maxHeight, bottomInset, title, options, mult
               multi={multi}
               ticked={multi && !!selected?.includes(o.value)}
               onPick={onPick}
+              focusRef={i === focusAt ? firstFocus : undefined}
             />
           ))}
         </ScrollView>
         {multi ? <Btn label="Done" onPress={onClose} /> : null}
       </View>
-      <Pressable style={BACKDROP_FILL} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
+      {/* In the browser no stop for Tab (which goes round the sheet): Escape and Back close it there. */}
+      <Pressable
+        style={BACKDROP_FILL}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        tabIndex={ON_WEB ? -1 : undefined}
+      />
     </View>
   );
 });
 
-type RowProps = { option: Option; lined: boolean; multi: boolean; ticked: boolean; onPick: (value: Option['value']) => void };
+type RowProps = {
+  option: Option;
+  lined: boolean;
+  multi: boolean;
+  ticked: boolean;
+  onPick: (value: Option['value']) => void;
+  focusRef?: RefObject<View | null>;
+};
 
 // Memoised, so that a pick redraws only the rows whose tick changed. A highlight, not a Pressable:
 // a row shows no hover state, and a Pressable would track one and redraw the row each time the
 // pointer crosses it (as it does under the pointer when the sheet closes on a pick).
-const OptionRow = memo(function OptionRow({ option, lined, multi, ticked, onPick }: RowProps) {
+const OptionRow = memo(function OptionRow({ option, lined, multi, ticked, onPick, focusRef }: RowProps) {
   return (
     <TouchableHighlight
+      ref={focusRef}
       onPress={() => onPick(option.value)}
       accessibilityRole="button"
       accessibilityLabel={option.label}
@@ -152,6 +214,14 @@ const styles = StyleSheet.create({
   tick: { marginLeft: SPACE.md, fontSize: FONT.lg, fontWeight: WEIGHT.bold, color: T.accent },
 });
 
+// The browser's slide-in, as the native modal slides (a style of react-native-web's own).
+const SLIDE_IN = {
+  animationKeyframes: { '0%': { transform: 'translateY(100%)' }, '100%': { transform: 'translateY(0%)' } },
+  animationDuration: '250ms',
+  animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+} as ViewStyle;
+
+const LAYER = ON_WEB ? [styles.layer, SLIDE_IN] : styles.layer;
 const BACKDROP_FILL = [StyleSheet.absoluteFill, styles.backdrop];
 const ROW_LINED = [styles.row, styles.rowLine];
 const ROW_TEXT_BESIDE_TICK = [styles.rowText, styles.fill];

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldDef } from '../../catalogue';
@@ -63,6 +63,9 @@ const prompt = (f: FieldDef) => `Select ${f.label}…`;
 export function SinglePickerField({ f, value, onChange, options }: Props) {
   const sheet = useSheet();
   const chosen = options.find((o) => o.value === value);
+  // The held value, as the sheet takes it: it opens at that row. Kept while the value is, so the
+  // sheet is not redrawn by every redraw of the form.
+  const held = useMemo(() => [value], [value]);
   return (
     <>
       <FieldFrame label={f.label} valueText={chosen?.label ?? ''} onPress={sheet.show}>
@@ -70,7 +73,9 @@ export function SinglePickerField({ f, value, onChange, options }: Props) {
           {chosen ? chosen.label : prompt(f)}
         </Text>
       </FieldFrame>
-      {sheet.drawn ? <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={onChange} title={f.label} /> : null}
+      {sheet.drawn ? (
+        <PickerModal visible={sheet.open} onClose={sheet.hide} options={options} onPick={onChange} selected={held} title={f.label} />
+      ) : null}
     </>
   );
 }
