@@ -4,27 +4,28 @@
 // whoever sees an application sees the records attached to it, the agent only while the agency
 // is active. Reports are written by the score flows, so only administrators change them.
 import type { EntityDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth';
+import { PROVIDER_ROLE, type Viewer } from '../auth';
 import { SHARING } from '../store';
 import type { Visibility } from '../store';
+import { ACTIVE_AGENCY } from './agency';
+import { providerMay } from './policies';
 
 const ADMIN_ONLY = new Set(['agency', 'promo_code']);
 
 /** Written by the server's flows; others read them. */
 const SERVER_WRITTEN = new Set(['visa_report']);
 
-/** The agency status under which its agents serve their leads. */
-const ACTIVE_AGENCY = 'active';
-
 function adminOnly(entity: EntityDef): boolean {
   return ADMIN_ONLY.has(entity.id);
 }
 
 export function mayRead(entity: EntityDef, viewer: Viewer): boolean {
+  if (viewer.role === PROVIDER_ROLE) return providerMay(entity);
   return viewer.role === 'admin' || !adminOnly(entity);
 }
 
 export function mayWrite(entity: EntityDef, viewer: Viewer): boolean {
+  if (viewer.role === PROVIDER_ROLE) return providerMay(entity);
   return viewer.role === 'admin' || (!adminOnly(entity) && !entity.is_master && !SERVER_WRITTEN.has(entity.id));
 }
 
@@ -34,16 +35,6 @@ export function writeRefusal(entity: EntityDef): string {
     return `${entity.name} records are written by the score flows; only administrators can change them`;
   }
   return `Only administrators can change ${entity.name} records`;
-}
-
-/** Whether the viewer is an agent of this agency record while it is active. */
-export function agentOf(viewer: Viewer, agency: Readonly<Record<string, unknown>>): boolean {
-  return (
-    viewer.role === 'agent' &&
-    viewer.agencyCode !== null &&
-    agency[SHARING.agencyCodeField] === viewer.agencyCode &&
-    agency.status === ACTIVE_AGENCY
-  );
 }
 
 /** The applications the viewer may see: their own, and an agent's also those of their agency. */
@@ -69,6 +60,7 @@ function parentFields(entity: EntityDef): string[] {
 
 /** The records of the entity that the viewer may see. */
 export function visibility(entity: EntityDef, viewer: Viewer): Visibility {
+  if (viewer.role === PROVIDER_ROLE) return providerMay(entity) ? { kind: 'all' } : { kind: 'none' };
   if (viewer.role === 'admin' || entity.is_master) return { kind: 'all' };
   if (adminOnly(entity)) return { kind: 'none' };
   if (entity.id === SHARING.entity) return applicationVisibility(viewer);

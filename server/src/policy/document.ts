@@ -3,7 +3,7 @@
 // agency its application is mapped to, or by an administrator; once verified, only an
 // administrator changes it. A flagged document stays open to its owner, who is asked to correct it.
 import { conflict, forbidden } from '../http';
-import { agentOf } from './access';
+import { agentOf } from './agency';
 import type { EntityPolicy, MoveGuard } from './entityPolicy';
 import { labelsOf } from './labels';
 

@@ -27,6 +27,10 @@ export type MoveGuard = (context: MoveContext, record: WireRecord) => void | Pro
 export type EntityPolicy = {
   /** Each user has at most one record: saving a new one changes the existing one. */
   readonly onePerUser?: boolean;
+  /** Fields the catalogue marks unique that people may share all the same: not held unique. */
+  readonly sharedValues?: readonly string[];
+  /** Fields held unique across records though the catalogue does not mark them (a numbered schema step indexes them). */
+  readonly uniqueValues?: readonly string[];
   /** Fields the server's flows set alone (scores, promo use): a save body's values for them are ignored. */
   readonly computed?: readonly string[];
   /** Fields that only some roles set; anyone else's values for them are ignored. */
@@ -52,4 +56,10 @@ export type EntityPolicy = {
   afterMove?(record: WireRecord, to: string, context: MoveContext): Promise<void>;
   /** Flows whose runs are counted per user and limited (guesses of an agency code). */
   readonly limitedFlows?: readonly string[];
+  /**
+   * The moves the payment provider's events make, by the status they move to: all the provider
+   * may do. It sees and moves the entity's records only through these; every other entity is
+   * closed to it.
+   */
+  readonly providerMoves?: readonly string[];
 };

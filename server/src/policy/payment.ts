@@ -5,6 +5,7 @@
 // settled: what it pays for no longer changes, so it settles the one application it was settled
 // for, which then moves on to "Payment Complete".
 import { fieldOf } from '../../../src/catalogue';
+import { PROVIDER_ROLE } from '../auth';
 import { conflict, forbidden, recordIdOf } from '../http';
 import type { Store } from '../store';
 import type { EntityPolicy } from './entityPolicy';
@@ -52,6 +53,8 @@ const has = (body: Record<string, unknown>, key: string) => Object.prototype.has
 
 export const paymentPolicy: EntityPolicy = {
   computed: ['promo_applied'],
+  // The provider's reference names one payment: it settles that one alone.
+  uniqueValues: ['gateway_ref'],
   owned: { by: 'admin', fields: ['amount', 'invoice_number', 'gateway_ref'] },
 
   /**
@@ -84,9 +87,13 @@ export const paymentPolicy: EntityPolicy = {
 
   moves: {
     paid: ({ viewer }) => {
-      if (viewer.role !== 'admin') throw forbidden('Payments are confirmed by the payment provider or an administrator');
+      if (viewer.role !== 'admin' && viewer.role !== PROVIDER_ROLE) {
+        throw forbidden('Payments are confirmed by the payment provider or an administrator');
+      }
     },
   },
+  // The provider's events confirm a payment or report it failed; nothing else.
+  providerMoves: ['paid', 'failed'],
   // A waived fee always rests on a valid promo code.
   moveFlows: { waived: 'apply_promo' },
   async afterMove(payment, to, { store }) {

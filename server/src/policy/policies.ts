@@ -1,5 +1,5 @@
 // The rules of every entity, by entity id (one module each), and how saves and moves apply them.
-import type { EntityDef } from '../../../src/catalogue';
+import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
 import type { WireRecord } from '../store';
 import { applicantProfilePolicy } from './applicantProfile';
@@ -19,6 +19,13 @@ const NO_RULES: EntityPolicy = {};
 
 export function policyOf(entity: EntityDef): EntityPolicy {
   return Object.hasOwn(POLICIES, entity.id) ? (POLICIES[entity.id] ?? NO_RULES) : NO_RULES;
+}
+
+/** Whether a save must find the field's value held by no other record of the entity. */
+export function heldUnique(entity: EntityDef, field: FieldDef): boolean {
+  const policy = policyOf(entity);
+  if (policy.uniqueValues?.includes(field.id)) return true;
+  return field.unique && !(policy.sharedValues?.includes(field.id) ?? false);
 }
 
 function mayWriteField(policy: EntityPolicy, viewer: Viewer, fieldId: string): boolean {
@@ -63,6 +70,12 @@ export function moveFlowOf(entity: EntityDef, to: string): string | undefined {
 
 export async function afterMove(entity: EntityDef, record: WireRecord, to: string, context: MoveContext): Promise<void> {
   await policyOf(entity).afterMove?.(record, to, context);
+}
+
+/** Whether the payment provider may make records of the entity move to `to` (and so see and move them at all when `to` is absent). */
+export function providerMay(entity: EntityDef, to?: string): boolean {
+  const moves = policyOf(entity).providerMoves ?? [];
+  return to === undefined ? moves.length > 0 : moves.includes(to);
 }
 
 /** Refuses the move of the record to `to` when the server's conditions for it do not hold. */

@@ -10,6 +10,7 @@ import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
 import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
+import { MIGRATIONS } from '../migrations';
 import { migrate } from './migrate';
 import { ensureKeptCounts } from './keptCounts';
 
@@ -138,7 +139,6 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
   try {
     const trigrams = await client.query("SELECT 1 FROM pg_extension WHERE extname = 'pg_trgm'");
     if (trigrams.rows.length === 0) await client.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
-    await migrate(client);
     for (let attempt = 1; ; attempt++) {
       const statements = missingStatements(entities, await existing(client));
       if (statements.length === 0) break;
@@ -153,6 +153,8 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
         if ((error as { code?: string }).code !== DEADLOCK || attempt >= 5) throw error;
       }
     }
+    // After the catalogue's tables: a step may concern one of them.
+    await migrate(client, MIGRATIONS, warn);
     // Unique indexes last and one by one: old data with duplicates must not stop the start.
     const have = await existing(client);
     for (const entity of entities) {

@@ -8,6 +8,7 @@ import { BOOKKEEPING_COLUMNS } from '../columns';
 import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
 import type { Db } from './database';
+import { MIGRATIONS } from '../migrations';
 import { migrate } from './migrate';
 
 const COLUMN_TYPE: Record<FieldType, 'TEXT' | 'INTEGER' | 'REAL'> = {
@@ -48,10 +49,11 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
     }
   }
 
-  migrate(db);
   db.transaction(() => {
     for (const entity of entities) ensureEntityTable(db, entity);
   })();
+  // After the catalogue's tables: a step may concern one of them.
+  migrate(db, MIGRATIONS, warn);
 
   // Unique indexes last and one by one: old data with duplicates must not stop the start.
   for (const entity of entities) {
