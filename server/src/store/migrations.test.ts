@@ -38,6 +38,31 @@ async function expectUpgraded(store: Store): Promise<void> {
   expect(await store.query('SELECT COUNT(*) AS n FROM _payment_events')).toEqual([{ n: 0 }]);
 }
 
+/**
+ * Takes the database back to before the reference step, with a reference on three payments and
+ * another on one, as writes before the step could leave them.
+ */
+async function beforeReferenceStep(store: Store): Promise<number[]> {
+  await store.execute('DROP INDEX ux_payment_gateway_ref');
+  await store.execute(`DELETE FROM ${VERSION_TABLE} WHERE version = 5`);
+  const ids: number[] = [];
+  for (const ref of ['pay_x', 'pay_x', 'pay_y', 'pay_x']) ids.push((await store.insert('payment', 1, { gateway_ref: ref })).id);
+  return ids;
+}
+
+/** The start said which payments share a reference; each reference is now held by one payment more at most. */
+async function expectReferencesHeld(store: Store, ids: number[], warnings: string[]): Promise<void> {
+  expect(warnings.join('\n')).toContain(
+    `Provider references held by more than one payment: "pay_x" (payments ${ids[0]}, ${ids[1]}, ${ids[3]}). ` +
+      `Each stays with its first payment; payments ${ids[1]}, ${ids[3]} are left out of the reference's unique index.`,
+  );
+  expect(await store.query(`SELECT COUNT(*) AS n FROM payment WHERE gateway_ref = 'pay_x'`)).toEqual([{ n: 3 }]);
+  for (const ref of ['pay_x', 'pay_y']) await expect(store.insert('payment', 1, { gateway_ref: ref })).rejects.toThrow();
+  await store.insert('payment', 1, { gateway_ref: 'pay_z' });
+  await store.insert('payment', 1, { gateway_ref: null });
+  await store.insert('payment', 1, { gateway_ref: null });
+}
+
 describe('on SQLite', () => {
   let dir: string;
   beforeEach(() => {
@@ -60,6 +85,17 @@ describe('on SQLite', () => {
       );
       await store.close();
     }
+  });
+
+  test('a database whose payments share a provider reference still starts, names them, and holds every reference to one payment from then on', async () => {
+    const file = path.join(dir, 'refs.sqlite');
+    const before = openSqliteStore({ db: file, clock, entities: ENTITIES, readers: 0 });
+    const ids = await beforeReferenceStep(before);
+    await before.close();
+    const warnings: string[] = [];
+    const store = openSqliteStore({ db: file, clock, entities: ENTITIES, readers: 0, warn: (text) => warnings.push(text) });
+    await expectReferencesHeld(store, ids, warnings);
+    await store.close();
   });
 
   test('a database newer than the server stops the start, naming both versions', () => {
@@ -111,6 +147,16 @@ const url = testPostgresUrl();
     });
     const store = await openPostgresStore({ url: schema.url, clock, entities: ENTITIES, max: 2 });
     await expectUpgraded(store);
+    await store.close();
+  });
+
+  test('a database whose payments share a provider reference still starts, names them, and holds every reference to one payment from then on', async () => {
+    const before = await openPostgresStore({ url: schema.url, clock, entities: ENTITIES, max: 2 });
+    const ids = await beforeReferenceStep(before);
+    await before.close();
+    const warnings: string[] = [];
+    const store = await openPostgresStore({ url: schema.url, clock, entities: ENTITIES, max: 2, warn: (text) => warnings.push(text) });
+    await expectReferencesHeld(store, ids, warnings);
     await store.close();
   });
 
