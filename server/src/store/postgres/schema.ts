@@ -8,6 +8,7 @@ import { fold, searchFields } from '../search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
 import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
+import type { StoreRules } from '../sharing';
 import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
 import { MIGRATIONS } from '../migrations';
@@ -132,7 +133,12 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
 
 const DEADLOCK = '40P01';
 
-export async function ensureSchema(client: PgClient, entities: readonly EntityDef[], warn: SchemaWarning): Promise<void> {
+export async function ensureSchema(
+  client: PgClient,
+  entities: readonly EntityDef[],
+  warn: SchemaWarning,
+  rules: StoreRules,
+): Promise<void> {
   refuseClashes(entities);
   // Servers starting together would otherwise race to create the same tables.
   await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
@@ -158,7 +164,7 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
     // Unique indexes last and one by one: old data with duplicates must not stop the start.
     const have = await existing(client);
     for (const entity of entities) {
-      for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f))) {
+      for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f, rules))) {
         const name = `ux_${entity.id}_${field.id}`;
         if (have.relations.has(name)) continue;
         try {

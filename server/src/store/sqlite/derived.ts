@@ -4,7 +4,7 @@
 // hangs off a shared record, the owner and agency of that record. Triggers keep them all in step
 // with every write.
 import type { EntityDef } from '../../../../src/catalogue';
-import { SHARING } from '../sharing';
+import type { Sharing } from '../sharing';
 import { countedFields } from '../keptCounts';
 import { searchFields } from '../search';
 import { q } from '../sqlName';
@@ -19,8 +19,8 @@ export const foldedTable = (entity: EntityDef) => q(`_folded_${entity.id}`);
 export const searchTable = (entity: EntityDef) => q(`_search_${entity.id}`);
 
 /** The one ref field through which records of the entity hang off a shared record; undefined for none or several. */
-export function parentField(entity: EntityDef): string | undefined {
-  const fields = entity.fields.filter((f) => f.type === 'ref' && f.ref === SHARING.entity);
+export function parentField(entity: EntityDef, sharing: Sharing | null): string | undefined {
+  const fields = sharing ? entity.fields.filter((f) => f.type === 'ref' && f.ref === sharing.entity) : [];
   return fields.length === 1 ? fields[0]?.id : undefined;
 }
 
@@ -108,11 +108,11 @@ function ensureStatusCounts(db: Db, entity: EntityDef): void {
   }
 }
 
-function ensureParentColumns(db: Db, entity: EntityDef, field: string): void {
+function ensureParentColumns(db: Db, entity: EntityDef, field: string, sharing: Sharing): void {
   const table = q(entity.id);
-  const parent = q(SHARING.entity);
+  const parent = q(sharing.entity);
   const via = q(field);
-  const agency = q(SHARING.agencyField);
+  const agency = q(sharing.agencyField);
   const existing = columnsOf(db, table);
   const fresh = !existing.includes(PARENT_OWNER) || !existing.includes(PARENT_AGENCY);
   if (!existing.includes(PARENT_OWNER)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_OWNER} INTEGER`);
@@ -135,18 +135,19 @@ function ensureParentColumns(db: Db, entity: EntityDef, field: string): void {
 }
 
 /** Creates or brings up to date what is derived from the records; runs inside the schema's transaction. */
-export function ensureDerived(db: Db, entities: readonly EntityDef[]): void {
+export function ensureDerived(db: Db, entities: readonly EntityDef[], sharing: Sharing | null): void {
   db.exec('CREATE TABLE IF NOT EXISTS _counts (entity TEXT PRIMARY KEY, n INTEGER NOT NULL)');
   db.exec(
     'CREATE TABLE IF NOT EXISTS _status_counts (entity TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, n INTEGER NOT NULL, ' +
       'PRIMARY KEY (entity, field, value)) WITHOUT ROWID',
   );
-  const shared = entities.find((e) => e.id === SHARING.entity);
+  const shared = sharing && entities.find((e) => e.id === sharing.entity);
   for (const entity of entities) {
     ensureSearchIndex(db, entity);
     ensureCount(db, entity);
     ensureStatusCounts(db, entity);
-    const field = parentField(entity);
-    if (shared && field && shared.fields.some((f) => f.id === SHARING.agencyField)) ensureParentColumns(db, entity, field);
+    const field = parentField(entity, sharing);
+    if (sharing && shared && field && shared.fields.some((f) => f.id === sharing.agencyField))
+      ensureParentColumns(db, entity, field, sharing);
   }
 }

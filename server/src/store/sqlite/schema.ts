@@ -3,6 +3,7 @@
 // dropped, so data of removed fields stays in the file. The server's own tables come from the
 // numbered steps of `migrations.ts`, run first.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
+import type { StoreRules } from '../sharing';
 import { uniqueOnServer } from '../uniqueValues';
 import { BOOKKEEPING_COLUMNS } from '../columns';
 import { recordIndexes } from '../recordIndexes';
@@ -39,7 +40,7 @@ const uniqueIndexName = (entity: EntityDef, field: FieldDef) => q(`ux_${entity.i
 
 export type SchemaWarning = (text: string) => void;
 
-export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: SchemaWarning): void {
+export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: SchemaWarning, rules: StoreRules): void {
   for (const entity of entities) {
     if (entity.id.startsWith('_')) throw new Error(`Entity id "${entity.id}" is reserved`);
     for (const field of entity.fields) {
@@ -57,7 +58,7 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
 
   // Unique indexes last and one by one: old data with duplicates must not stop the start.
   for (const entity of entities) {
-    for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f))) {
+    for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f, rules))) {
       try {
         db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${uniqueIndexName(entity, field)} ON ${q(entity.id)} (${q(field.id)})`);
       } catch {
