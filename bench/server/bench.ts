@@ -13,6 +13,7 @@ import type { ListQuery } from '../../server/src/store';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
 import { AGENCY_CODE, FIRST_CUSTOMER_ID } from './fill';
 import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
+import { STORE_RULES } from '../../server/src/policy';
 
 const ADMIN = 'admin@bench.test';
 const AGENT = 'agent@bench.test';
@@ -227,7 +228,7 @@ async function measure(size: number): Promise<Map<string, string>> {
     figures.set('server resident memory, peak / at the end (MB)', residentMemory(server.process.pid!));
 
     // The same reads on the store itself, in this process: what the database costs without HTTP and the server around it.
-    const bare = openStore(file, { clock: Date.now }).store;
+    const bare = openStore(file, { clock: Date.now, rules: STORE_RULES }).store;
     try {
       await bare.read('application', own);
       const all = { kind: 'all' } as const;

@@ -7,6 +7,7 @@
 // triggers, folded search text and kept counts as one by one, in a fraction of the time.
 import { seedDatabase } from '../../server/src/seed';
 import { openStore, isPostgresUrl } from '../../server/src/store';
+import { STORE_RULES } from '../../server/src/policy';
 
 const CUSTOMERS = 1000;
 /** Records per bulk insert. */
@@ -30,7 +31,7 @@ function random(seed: number): () => number {
 }
 
 export async function fill(file: string, size: number): Promise<void> {
-  const { store, ready } = openStore(file, { clock: Date.now, readers: 0 });
+  const { store, ready } = openStore(file, { clock: Date.now, rules: STORE_RULES, readers: 0 });
   await ready();
   await seedDatabase(store);
   const agency = (await store.find('agency', { code: AGENCY_CODE }))[0];
@@ -77,7 +78,7 @@ export async function fill(file: string, size: number): Promise<void> {
     // Opened again as a server start opens it (which sums the kept counts' rows of the load),
     // then what autovacuum has done by the time a filled database serves: planner statistics,
     // the visibility map, trigram indexes' pending entries merged.
-    const again = openStore(file, { clock: Date.now, readers: 0 });
+    const again = openStore(file, { clock: Date.now, rules: STORE_RULES, readers: 0 });
     await again.ready();
     await again.store.execute('VACUUM ANALYZE');
     await again.store.close();

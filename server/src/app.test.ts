@@ -5,6 +5,7 @@ import { buildServer } from './app';
 import { openStore } from './store/open';
 import { StoreBusy } from './store/store';
 import { send, startTestServer, type TestServer } from './testing/harness';
+import { STORE_RULES } from './policy';
 
 describe('robustness', () => {
   let server: TestServer;
@@ -156,7 +157,7 @@ describe('browser access', () => {
 });
 
 test('a long read shed because too many wait is the one 503: Retry-After and a plain message', async () => {
-  const opened = openStore(':memory:', { clock: Date.now });
+  const opened = openStore(':memory:', { clock: Date.now, rules: STORE_RULES });
   const crowded = {
     ...opened,
     store: { ...opened.store, listJson: () => Promise.reject(new StoreBusy('Too many long reads are waiting')) },

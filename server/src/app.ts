@@ -12,7 +12,7 @@ import Fastify, {
 } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { ENTITIES } from '../../src/catalogue';
-import { createAgencyTries, createPaymentEvents, createRunner, createPromoOnCreate } from './flows';
+import { createAgencyTries, createPaymentEvents, createRunner, createWithFlow } from './flows';
 import {
   authRoutes,
   requireSignIn,
@@ -44,6 +44,7 @@ import {
 } from './http';
 import { draining, type Draining } from './http';
 import { databaseFault, createFaultLog, StoreBusy } from './store';
+import { STORE_RULES } from './policy';
 import { createRecords, compileRules } from './records';
 import { seedDatabase } from './seed';
 import { openStore, type OpenedStore, Db } from './store';
@@ -179,6 +180,7 @@ export function buildServer(options: ServerOptions = {}): Server {
     openStore(options.db ?? config.dbPath, {
       clock,
       entities: ENTITIES,
+      rules: STORE_RULES,
       warn: (text) => app.log.warn(text),
       ...(config.readers === null ? {} : { readers: config.readers }),
       limits: config.database,
@@ -284,7 +286,7 @@ export function buildServer(options: ServerOptions = {}): Server {
     flowRoutes(guarded, runner, createAgencyTries(store, clock, config.agencyTriesPerUser));
     reportRoutes(guarded, store);
     const recordOptions = { recordsPerOwner: config.recordsPerOwner, clock };
-    recordRoutes(guarded, createRecords(store, recordOptions), createPromoOnCreate(store, clock, recordOptions));
+    recordRoutes(guarded, createRecords(store, recordOptions), createWithFlow(store, clock, recordOptions));
   });
 
   return Object.assign(app, { drain: () => stopping.drain(config.http.requestTimeoutMs) });

@@ -321,7 +321,7 @@ test('a database made by an earlier version loses the unique indexes on shared c
   const indexes = (db.pragma('index_list(applicant_profile)') as { name: string; unique: number }[]).filter((i) => i.unique === 1);
   expect(indexes.map((i) => i.name)).toEqual([]);
   const payments = (db.pragma('index_list(payment)') as { name: string; unique: number }[]).filter((i) => i.unique === 1);
-  expect(payments.map((i) => i.name)).toEqual(['ux_payment_invoice_number']);
+  expect(payments.map((i) => i.name).sort()).toEqual(['ux_payment_gateway_ref', 'ux_payment_invoice_number']);
   await started.close();
   db.close();
 });

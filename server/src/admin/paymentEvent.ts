@@ -9,6 +9,7 @@ import { readConfig, type Config } from '../config';
 import { findPayment } from '../flows';
 import { signatureHeader } from '../http';
 import { PAYMENT_SIGNATURE_HEADER } from '../routes';
+import { STORE_RULES } from '../policy';
 import { openStore } from '../store';
 import type { AdminIo } from './run';
 
@@ -27,7 +28,7 @@ function serverAddress(config: Config): string {
 }
 
 async function paymentAmount(config: Config, key: string): Promise<number | null> {
-  const opened = openStore(config.dbPath, { clock: Date.now, entities: ENTITIES, readers: 0 });
+  const opened = openStore(config.dbPath, { clock: Date.now, entities: ENTITIES, rules: STORE_RULES, readers: 0 });
   try {
     await opened.ready();
     const payment = await findPayment(opened.store, key);

@@ -3,6 +3,7 @@
 // safe beside a running server.
 import { ENTITIES } from '../../../src/catalogue';
 import { readConfig, systemClock, type Clock, type Env } from '../config';
+import { STORE_RULES } from '../policy';
 import { openStore, type OpenedStore } from '../store';
 import { backup } from './backup';
 import type { Command, CommandContext } from './command';
@@ -45,7 +46,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     async store() {
       if (!opened) {
         // No reader threads: a command reads little, and starts and ends quickly.
-        opened = openStore(config.dbPath, { clock, entities: ENTITIES, readers: 0 });
+        opened = openStore(config.dbPath, { clock, entities: ENTITIES, rules: STORE_RULES, readers: 0 });
         await opened.ready();
       }
       return opened.store;

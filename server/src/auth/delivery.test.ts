@@ -184,6 +184,21 @@ test('a code whose send failed cannot sign in, and failed sends count against th
   await mail.close();
 });
 
+test('the mailer is handed the address itself: text a header parser would read as a list or a name never reaches another mailbox', async () => {
+  const mail = await startMailServer();
+  try {
+    const send = createMailDelivery(mail.url, 'codes@orvanta.test', 1000);
+    for (const to of ['root,eve1@example.com', 'alice<eve3@example.com>', 'x:eve4@example.com;']) {
+      await send(to, '1234', 5).catch(() => undefined);
+    }
+    await send("o'neil+visa@example.com", '1234', 5);
+    expect(mail.mails.flatMap((m) => m.to).filter((to) => to.startsWith('eve'))).toEqual([]);
+    expect(mail.mails.at(-1)!.to).toEqual(["o'neil+visa@example.com"]);
+  } finally {
+    await mail.close();
+  }
+});
+
 describe('a channel that does not answer is given up within its time limit', () => {
   test('an SMTP server that never greets', async () => {
     const silent = net.createServer(() => {});

@@ -5,5 +5,5 @@ export { createDelivery, describeDelivery, describeFailure } from './delivery';
 export type { CodeDelivery } from './delivery';
 export { createSessions } from './sessions';
 export type { Sessions } from './sessions';
-export { viewerOf } from './viewer';
+export { PROVIDER_ROLE, viewerOf } from './viewer';
 export type { Viewer } from './viewer';

@@ -28,13 +28,14 @@ export function createMailDelivery(url: string, from: string, timeLimitMs = DELI
     greetingTimeout: timeLimitMs,
     socketTimeout: timeLimitMs,
   });
+  // The identifier goes as an address object, never as header text the library would parse.
   return async (to, code, validMinutes) => {
     let timer: NodeJS.Timeout | undefined;
     const tooLong = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error('the mail server took too long')), timeLimitMs);
     });
     try {
-      await Promise.race([transport.sendMail({ from, to, ...message(code, validMinutes) }), tooLong]);
+      await Promise.race([transport.sendMail({ from, to: { address: to, name: '' }, ...message(code, validMinutes) }), tooLong]);
     } finally {
       clearTimeout(timer);
     }

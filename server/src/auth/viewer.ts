@@ -3,10 +3,13 @@ import type { FastifyRequest } from 'fastify';
 import type { Role } from '../config';
 import { HttpError } from '../http';
 
+/** The payment provider's own role: no user signs in with it, and only the payment's policy admits it (to the moves its events make). */
+export const PROVIDER_ROLE = 'payment_provider';
+
 export type Viewer = {
   readonly id: number;
   readonly identifier: string;
-  readonly role: Role;
+  readonly role: Role | typeof PROVIDER_ROLE;
   /** The code of the agent's agency, from the settings. */
   readonly agencyCode: string | null;
 };

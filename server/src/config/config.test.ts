@@ -25,3 +25,21 @@ describe('the settings of code delivery, payment events and metrics', () => {
     expect(readConfig({})).toMatchObject({ smtpUrl: null, smsWebhookUrl: null, paymentWebhookSecret: null, metricsToken: null });
   });
 });
+
+describe('identifiers in the settings', () => {
+  test.each([
+    [{ ORVANTA_ADMINS: 'ops@example.com, alice<eve3@example.com>' }, 'ORVANTA_ADMINS: "alice<eve3@example.com>" is neither'],
+    [{ ORVANTA_ADMINS: 'eve5@example.com (boss)' }, 'ORVANTA_ADMINS: "eve5@example.com (boss)" is neither'],
+    [{ ORVANTA_ADMINS: `${'a'.repeat(65)}@example.com` }, `ORVANTA_ADMINS: "${'a'.repeat(65)}@example.com" is neither`],
+    [{ ORVANTA_AGENTS: 'x:eve4@example.com;' }, 'ORVANTA_AGENTS: "x" is neither'],
+    [{ ORVANTA_AGENTS: '"agent"@example.com:AG-1' }, 'ORVANTA_AGENTS: ""agent"@example.com" is neither'],
+  ])('%p stops the start, naming the setting and the entry', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  test('bare mailboxes and mobile numbers are taken, blanks around them dropped', () => {
+    const config = readConfig({ ORVANTA_ADMINS: ' Ops@Example.com ,9876543210', ORVANTA_AGENTS: "o'neil+ag@example.com:AG-1" });
+    expect([...config.admins]).toEqual(['ops@example.com', '9876543210']);
+    expect([...config.agents]).toEqual([["o'neil+ag@example.com", 'AG-1']]);
+  });
+});

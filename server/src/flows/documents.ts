@@ -4,7 +4,7 @@ import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import type { FlowDef } from './flow';
 import { conflict } from '../http';
-import { guardMove } from '../policy';
+import { guardTransition } from '../policy';
 import { moveOfFlow, quoted, requireRole } from './moves';
 
 const documentEntity = entityOf('document') as EntityDef;
@@ -22,7 +22,7 @@ export const verifyDocument: FlowDef = {
       );
     }
     requireRole(documentEntity, move, viewer);
-    await guardMove(documentEntity, move.to, context, record);
+    await guardTransition(documentEntity, move.to, context, record);
     await store.update('document', record.id, { status: move.to });
   },
 };

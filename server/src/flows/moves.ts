@@ -2,8 +2,9 @@
 // and its roles hold the user's role. Refusals name statuses by their labels.
 import { lifecycleOf, ROLES, statusLabel } from '../../../src/catalogue';
 import type { EntityDef, LifecycleDef, TransitionDef } from '../../../src/catalogue';
-import type { Viewer } from '../auth';
+import { PROVIDER_ROLE, type Viewer } from '../auth';
 import { badRequest, conflict, forbidden } from '../http';
+import { providerMay } from '../policy';
 
 export function lifecycleFor(entity: EntityDef): LifecycleDef {
   const lifecycle = lifecycleOf(entity.id);
@@ -43,7 +44,7 @@ export function moveOfFlow(entity: EntityDef, flowId: string): TransitionDef | u
 }
 
 export function requireRole(entity: EntityDef, move: TransitionDef, viewer: Viewer): void {
-  if (move.roles.includes(viewer.role)) return;
+  if (viewer.role === PROVIDER_ROLE ? providerMay(entity, move.to) : move.roles.includes(viewer.role)) return;
   throw forbidden(
     `Only ${roleNames(move.roles)} users can move ${aName(entity)} from ${quoted(entity, move.from)} to ${quoted(entity, move.to)}`,
   );

@@ -3,7 +3,7 @@
 // own conditions (the entity's policy); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
-import { mayWrite, writeRefusal, afterMove, guardMove, moveFlowOf } from '../policy';
+import { mayWrite, writeRefusal, afterTransition, guardTransition, transitionFlowOf } from '../policy';
 import type { Clock } from '../config';
 import { forbidden } from '../http';
 import { createRecords } from '../records';
@@ -12,7 +12,7 @@ import { flowOf, type FlowContext, type FlowDef } from './registry';
 import { moveTo, requireRole } from './moves';
 
 function flowForMove(entity: EntityDef, flowId: string | undefined, to: string): FlowDef | undefined {
-  const id = flowId || moveFlowOf(entity, to);
+  const id = flowId || transitionFlowOf(entity, to);
   if (!id) return undefined;
   const flow = flowOf(id);
   if (!flow) throw new Error(`The ${entity.id} lifecycle names the unknown flow "${id}"`);
@@ -22,7 +22,7 @@ function flowForMove(entity: EntityDef, flowId: string | undefined, to: string):
 async function move(context: FlowContext, entity: EntityDef, record: WireRecord, to: string): Promise<void> {
   const transition = moveTo(entity, record.status, to);
   requireRole(entity, transition, context.viewer);
-  await guardMove(entity, to, context, record);
+  await guardTransition(entity, to, context, record);
   const flow = flowForMove(entity, transition.flow, to);
   // A flow that belongs to the move makes the move itself, with its own checks.
   if (flow) {
@@ -30,7 +30,7 @@ async function move(context: FlowContext, entity: EntityDef, record: WireRecord,
     return;
   }
   await context.store.update(entity.id, record.id, { status: to });
-  await afterMove(entity, record, to, context);
+  await afterTransition(entity, record, to, context);
 }
 
 /** Runs on the given store; inside a transaction, hand it that transaction's store. */

@@ -3,27 +3,30 @@
 // agency its application is mapped to, or by an administrator; once verified, only an
 // administrator changes it. A flagged document stays open to its owner, who is asked to correct it.
 import { conflict, forbidden } from '../http';
-import { agentOf } from './access';
-import type { EntityPolicy, MoveGuard } from './entityPolicy';
+import { agentOf } from './agency';
+import { APPLICATION_SHARING } from './application';
+import type { EntityPolicy, TransitionGuard } from './entityPolicy';
 import { labelsOf } from './labels';
 
 const VERIFIED = 'verified';
 
-const reviewed: MoveGuard = async ({ viewer, store }, document) => {
+const reviewed: TransitionGuard = async ({ viewer, store }, document) => {
   if (viewer.role === 'admin') return;
   const application = typeof document.application === 'number' ? await store.read('application', document.application) : undefined;
-  const agency = typeof application?.agency === 'number' ? await store.read('agency', application.agency) : undefined;
-  if (agency && agentOf(viewer, agency)) return;
+  const { agencyField, agencyEntity, agencyCodeField } = APPLICATION_SHARING;
+  const agencyId = application?.[agencyField];
+  const agency = typeof agencyId === 'number' ? await store.read(agencyEntity, agencyId) : undefined;
+  if (agency && agentOf(viewer, agency, agencyCodeField)) return;
   throw forbidden('Documents are verified by the agency the application is mapped to, or by an administrator');
 };
 
 export const documentPolicy: EntityPolicy = {
   owned: { by: 'staff', fields: ['flag_reason', 'ocr_summary'] },
 
-  refuseChanges(stored, changed, viewer) {
+  beforeUpdate(stored, changed, viewer) {
     if (stored.status !== VERIFIED || viewer.role === 'admin' || changed.length === 0) return;
     throw conflict(`A verified document cannot be changed (${labelsOf('document', changed)}): add a new document instead`);
   },
 
-  moves: { verified: reviewed },
+  beforeTransition: { verified: reviewed },
 };

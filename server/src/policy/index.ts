@@ -1,4 +1,19 @@
 // The public face of policy/: what the rest of the server imports from it.
 export { mayRead, mayWrite, visibility, writeRefusal } from './access';
 export { advanceWhenPaid, invoiceNumber } from './payment';
-export { afterCreate, afterMove, guardMove, moveFlowOf, policyOf, refuseChanges, takenBody } from './policies';
+export {
+  afterCreate,
+  afterTransition,
+  flowAfterCreate,
+  guardTransition,
+  hasFlowAfterCreate,
+  heldUnique,
+  policyOf,
+  providerMay,
+  refuseChanges,
+  requiredOnSave,
+  SHARING,
+  STORE_RULES,
+  takenBody,
+  transitionFlowOf,
+} from './policies';

@@ -4,9 +4,10 @@
 // waived only through a valid promo code (the apply_promo flow). Once paid or waived it is
 // settled: what it pays for no longer changes, so it settles the one application it was settled
 // for, which then moves on to "Payment Complete".
-import { fieldOf } from '../../../src/catalogue';
+import { fieldOf, lifecycleOf } from '../../../src/catalogue';
+import { PROVIDER_ROLE } from '../auth';
 import { conflict, forbidden, recordIdOf } from '../http';
-import type { Store } from '../store';
+import type { Store, WireRecord } from '../store';
 import type { EntityPolicy } from './entityPolicy';
 import { labelsOf } from './labels';
 
@@ -48,10 +49,20 @@ export function invoiceNumber(createdAt: Date, paymentId: number): string {
   return `INV-${createdAt.getUTCFullYear()}-${String(paymentId).padStart(6, '0')}`;
 }
 
+const initialStatus = lifecycleOf('payment')?.statuses.find((s) => s.initial)?.id;
+
+/** A payment just created with a promo code not yet applied. */
+function wantsPromo(payment: WireRecord): boolean {
+  const { promo_code: code, promo_applied: applied, status } = payment;
+  return typeof code === 'string' && code.trim() !== '' && applied !== true && status === initialStatus;
+}
+
 const has = (body: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(body, key);
 
 export const paymentPolicy: EntityPolicy = {
   computed: ['promo_applied'],
+  // The provider's reference names one payment: it settles that one alone.
+  uniqueValues: ['gateway_ref'],
   owned: { by: 'admin', fields: ['amount', 'invoice_number', 'gateway_ref'] },
 
   /**
@@ -59,7 +70,7 @@ export const paymentPolicy: EntityPolicy = {
    * the server's amount. A settled payment is never priced again: a save repeating its plan and
    * pack leaves it as it is.
    */
-  async taken(body, stored, { viewer, store }) {
+  async beforeSave(body, stored, { viewer, store }) {
     if (viewer.role === 'admin') return body;
     if (stored !== null && ((!has(body, 'plan') && !has(body, 'pack')) || isSettled(stored.status))) return body;
     const planId = recordIdOf(has(body, 'plan') ? body.plan : stored?.plan);
@@ -70,26 +81,34 @@ export const paymentPolicy: EntityPolicy = {
     return amount === null ? body : { ...body, amount };
   },
 
-  refuseChanges(stored, changed, viewer) {
+  beforeUpdate(stored, changed, viewer) {
     if (!isSettled(stored.status)) return;
     const fixed = changed.filter((id) => (viewer.role === 'admin' ? id === 'application' : FIXED_WHEN_SETTLED.includes(id)));
     if (fixed.length === 0) return;
     throw conflict(`A settled payment cannot be changed (${labelsOf('payment', fixed)}): make a new payment instead`);
   },
 
+  // A code typed on the payment's form is applied when it is saved (within the journey the form
+  // moves on at once); one that cannot be used leaves the payment as saved.
+  flowAfterCreate: { flow: 'apply_promo', when: wantsPromo, refused: 'Promo code not applied' },
+
   async afterCreate(record, { store, clock }) {
     if (record.invoice_number != null) return record;
     return (await store.update('payment', record.id, { invoice_number: invoiceNumber(new Date(clock()), record.id) })) ?? record;
   },
 
-  moves: {
+  beforeTransition: {
     paid: ({ viewer }) => {
-      if (viewer.role !== 'admin') throw forbidden('Payments are confirmed by the payment provider or an administrator');
+      if (viewer.role !== 'admin' && viewer.role !== PROVIDER_ROLE) {
+        throw forbidden('Payments are confirmed by the payment provider or an administrator');
+      }
     },
   },
+  // The provider's events confirm a payment or report it failed; nothing else.
+  providerTransitions: ['paid', 'failed'],
   // A waived fee always rests on a valid promo code.
-  moveFlows: { waived: 'apply_promo' },
-  async afterMove(payment, to, { store }) {
+  transitionFlows: { waived: 'apply_promo' },
+  async afterTransition(payment, to, { store }) {
     if (isSettled(to)) await advanceWhenPaid(store, payment.application);
   },
 };

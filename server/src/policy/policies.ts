@@ -1,24 +1,58 @@
-// The rules of every entity, by entity id (one module each), and how saves and moves apply them.
-import type { EntityDef } from '../../../src/catalogue';
+// The rules of every entity, by entity id (one module each), and how saves and transitions apply them.
+import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
-import type { WireRecord } from '../store';
+import type { Sharing, StoreRules, WireRecord } from '../store';
 import { applicantProfilePolicy } from './applicantProfile';
 import { applicationPolicy } from './application';
 import { documentPolicy } from './document';
-import type { EntityPolicy, MoveContext, SaveContext } from './entityPolicy';
+import type { EntityPolicy, SaveContext, TransitionContext } from './entityPolicy';
 import { paymentPolicy } from './payment';
+import { agencyPolicy, promoCodePolicy, visaReportPolicy } from './serverRecords';
 
 const POLICIES: Readonly<Record<string, EntityPolicy>> = {
+  agency: agencyPolicy,
   applicant_profile: applicantProfilePolicy,
   application: applicationPolicy,
   document: documentPolicy,
   payment: paymentPolicy,
+  promo_code: promoCodePolicy,
+  visa_report: visaReportPolicy,
 };
 
 const NO_RULES: EntityPolicy = {};
 
 export function policyOf(entity: EntityDef): EntityPolicy {
   return Object.hasOwn(POLICIES, entity.id) ? (POLICIES[entity.id] ?? NO_RULES) : NO_RULES;
+}
+
+function sharingOfPolicies(): Sharing | null {
+  const shared = Object.entries(POLICIES).filter(([, policy]) => policy.sharing);
+  if (shared.length > 1) throw new Error(`Only one entity's records are shared with an agency, not ${shared.map(([id]) => id).join(', ')}`);
+  const [entry] = shared;
+  return entry ? { entity: entry[0], ...entry[1].sharing! } : null;
+}
+
+/** The entity whose records are shared with an agency, and how: read by access and by the store. */
+export const SHARING: Sharing | null = sharingOfPolicies();
+
+/** What the store is opened with: the sharing it keeps columns for, the unique fields it indexes not. */
+export const STORE_RULES: StoreRules = {
+  sharing: SHARING,
+  sharedValues: Object.fromEntries(
+    Object.entries(POLICIES).flatMap(([id, policy]) => (policy.sharedValues ? [[id, policy.sharedValues]] : [])),
+  ),
+};
+
+/** Whether a save must find the field's value held by no other record of the entity. */
+export function heldUnique(entity: EntityDef, field: FieldDef): boolean {
+  const policy = policyOf(entity);
+  if (policy.uniqueValues?.includes(field.id)) return true;
+  return field.unique && !(policy.sharedValues?.includes(field.id) ?? false);
+}
+
+/** Whether a save checks the entity's required fields (otherwise its score's generation does). */
+export function requiredOnSave(entity: EntityDef): boolean {
+  return !policyOf(entity).requiredAtScoring;
 }
 
 function mayWriteField(policy: EntityPolicy, viewer: Viewer, fieldId: string): boolean {
@@ -32,7 +66,7 @@ function mayWriteField(policy: EntityPolicy, viewer: Viewer, fieldId: string): b
 export function takenBody(entity: EntityDef, body: Record<string, unknown>, stored: WireRecord | null, context: SaveContext) {
   const policy = policyOf(entity);
   const kept = Object.fromEntries(Object.entries(body).filter(([key]) => mayWriteField(policy, context.viewer, key)));
-  return policy.taken ? policy.taken(kept, stored, context) : Promise.resolve(kept);
+  return policy.beforeSave ? policy.beforeSave(kept, stored, context) : Promise.resolve(kept);
 }
 
 /** Lists and references compare by their JSON; every other wire value by itself, an empty field being null. */
@@ -45,9 +79,9 @@ function sameValue(a: unknown, b: unknown): boolean {
 /** Refuses checked changes (in wire form) that the stored record no longer lets the viewer make. */
 export function refuseChanges(entity: EntityDef, stored: WireRecord, changes: Readonly<Record<string, unknown>>, viewer: Viewer): void {
   const policy = policyOf(entity);
-  if (!policy.refuseChanges) return;
+  if (!policy.beforeUpdate) return;
   const changed = Object.keys(changes).filter((id) => !sameValue(changes[id], stored[id]));
-  policy.refuseChanges(stored, changed, viewer);
+  policy.beforeUpdate(stored, changed, viewer);
 }
 
 export function afterCreate(entity: EntityDef, record: WireRecord, context: SaveContext): Promise<WireRecord> {
@@ -55,19 +89,36 @@ export function afterCreate(entity: EntityDef, record: WireRecord, context: Save
   return policy.afterCreate ? policy.afterCreate(record, context) : Promise.resolve(record);
 }
 
-/** The flow a move to `to` runs where the lifecycle names none; undefined for a plain move. */
-export function moveFlowOf(entity: EntityDef, to: string): string | undefined {
-  const flows = policyOf(entity).moveFlows;
+/** The flow to run on a record just created, if the entity has one and the record asks for it. */
+export function flowAfterCreate(entity: EntityDef, record: WireRecord): string | undefined {
+  const after = policyOf(entity).flowAfterCreate;
+  return after && after.when(record) ? after.flow : undefined;
+}
+
+/** Whether creates of the entity may run a flow after them: they then run in a transaction of their own. */
+export function hasFlowAfterCreate(entity: EntityDef): boolean {
+  return policyOf(entity).flowAfterCreate !== undefined;
+}
+
+/** The flow a transition to `to` runs where the lifecycle names none; undefined for a plain transition. */
+export function transitionFlowOf(entity: EntityDef, to: string): string | undefined {
+  const flows = policyOf(entity).transitionFlows;
   return flows && Object.hasOwn(flows, to) ? flows[to] : undefined;
 }
 
-export async function afterMove(entity: EntityDef, record: WireRecord, to: string, context: MoveContext): Promise<void> {
-  await policyOf(entity).afterMove?.(record, to, context);
+export async function afterTransition(entity: EntityDef, record: WireRecord, to: string, context: TransitionContext): Promise<void> {
+  await policyOf(entity).afterTransition?.(record, to, context);
 }
 
-/** Refuses the move of the record to `to` when the server's conditions for it do not hold. */
-export async function guardMove(entity: EntityDef, to: string, context: MoveContext, record: WireRecord): Promise<void> {
-  const moves = policyOf(entity).moves;
-  const guard = moves && Object.hasOwn(moves, to) ? moves[to] : undefined;
+/** Whether the payment provider may make records of the entity move to `to` (and so see and move them at all when `to` is absent). */
+export function providerMay(entity: EntityDef, to?: string): boolean {
+  const transitions = policyOf(entity).providerTransitions ?? [];
+  return to === undefined ? transitions.length > 0 : transitions.includes(to);
+}
+
+/** Refuses the transition of the record to `to` when the server's conditions for it do not hold. */
+export async function guardTransition(entity: EntityDef, to: string, context: TransitionContext, record: WireRecord): Promise<void> {
+  const guards = policyOf(entity).beforeTransition;
+  const guard = guards && Object.hasOwn(guards, to) ? guards[to] : undefined;
   if (guard) await guard(context, record);
 }

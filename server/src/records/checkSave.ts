@@ -6,7 +6,7 @@ import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import { holdsWebAddress, isWebAddress, parseValue, setByServer } from './fieldValues';
 import { isAdvisory, rulePasses } from './rules';
 import type { WireRecord } from '../store';
-import { uniqueOnServer } from '../store';
+import { heldUnique, requiredOnSave } from '../policy';
 
 export type Lookups = {
   /** Those of the ids that name no record of the entity the saver may see. */
@@ -21,14 +21,6 @@ export type SaveCheck = {
   errors: string[];
   warnings: string[];
 };
-
-/**
- * The application is filled in over several steps, so its required fields are checked when
- * its score is generated; every other entity is edited on one screen and checked on save.
- */
-function requiredOnSave(entity: EntityDef): boolean {
-  return entity.id !== 'application';
-}
 
 /** Messages for the required fields that the record leaves empty. */
 export function missingRequired(entity: EntityDef, record: Record<string, unknown>): string[] {
@@ -106,7 +98,7 @@ export async function checkSave(
       const missing = await lookups.missingIds(target, ids);
       if (missing.length > 0) errors.push(`${field.label}: no record with id ${missing.join(', ')}`);
     }
-    if (uniqueOnServer(entity, field) && (await lookups.valueTaken(field, value)))
+    if (heldUnique(entity, field) && (await lookups.valueTaken(field, value)))
       errors.push(`${field.label} "${String(value)}" is already in use`);
   }
 

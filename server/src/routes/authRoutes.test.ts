@@ -37,11 +37,37 @@ describe('sign-in', () => {
     ['asha@example.com\u2028'],
     ['\ufeffasha@example.com'],
     ['asha@\u0007example.com'],
+    // more than one bare mailbox, as a mail library would read them: a list, a display name, a group, a comment, quotes
+    ['root,eve1@example.com'],
+    ['root;eve2@example.com'],
+    ['alice<eve3@example.com>'],
+    ['x:eve4@example.com;'],
+    ['eve5@example.com (root@example.com)'],
+    ['"root@example.com"@example.com'],
+    ['a..b@example.com'],
+    ['.a@example.com'],
+    ['a@-example.com'],
+    ['a@example..com'],
+    // SMTP's lengths: 64 bytes before the "@", 254 in all
+    [`${'a'.repeat(65)}@example.com`],
+    [`${'é'.repeat(33)}@example.com`],
+    [`a@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}.${'e'.repeat(57)}.com`],
   ])('refuses the identifier %p with a message', async (identifier) => {
     for (const reply of [await ask(identifier), await verify(identifier, '1234')]) {
       expect(reply.status).toBe(400);
       expect(reply.body.message).toBe('Enter an e-mail address or a 10-digit mobile number');
     }
+  });
+
+  test.each([
+    [`${'a'.repeat(64)}@example.com`, `${'a'.repeat(64)}@example.com`],
+    [`a@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}.${'e'.repeat(56)}.com`, null],
+    [" O'Neil+visa@Mail.Example.co.in\t", "o'neil+visa@mail.example.co.in"],
+    ['priya@例え.jp', 'priya@例え.jp'],
+  ])('takes the bare mailbox %p', async (identifier, canonical) => {
+    const reply = await ask(identifier);
+    expect(reply.status).toBe(200);
+    expect(server.codes.has(canonical ?? identifier)).toBe(true);
   });
 
   test('a code signs in once; the user is created as a customer and keeps its id', async () => {

@@ -1,6 +1,11 @@
 /** @jest-environment node */
 // The payment provider's events, signed over the raw body, against a real server.
+import { ENTITIES, entityOf, type EntityDef } from '../../../src/catalogue';
+import { createRunner } from '../flows';
+import { PAYMENT_PROVIDER } from '../flows/paymentEvents';
+import { HttpError } from '../http';
 import { signatureHeader } from '../http/signature';
+import { mayRead, mayWrite, visibility } from '../policy';
 import { helpersFor, type Helpers } from '../testing/applicants';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { PAYMENT_SIGNATURE_HEADER } from './paymentEventRoutes';
@@ -11,6 +16,7 @@ const START = Date.UTC(2026, 0, 15, 9, 0, 0);
 let server: TestServer;
 let h: Helpers;
 let asha: string;
+let admin: string;
 let plan: number;
 const log: string[] = [];
 
@@ -25,7 +31,7 @@ beforeAll(async () => {
     },
   });
   h = helpersFor(server);
-  const admin = await server.signIn('admin@orvanta.test');
+  admin = await server.signIn('admin@orvanta.test');
   asha = await server.signIn('asha@example.com');
   plan = (await h.create(admin, 'plan', { name: 'Basic', code: 'BASIC', price_single: 499 })).id;
 });
@@ -93,6 +99,71 @@ test.each([
   const reply = await post(event({ invoice_number: invoice, ...fields }));
   expect([reply.status, reply.body.outcome]).toEqual([200, outcome]);
   expect((await paymentOf(id)).status).toBe('initiated');
+});
+
+test('an event whose identifiers name different payments is recorded and refused; both naming one payment pays it', async () => {
+  const a = await waitingPayment();
+  const b = await waitingPayment();
+  const cases: [Record<string, unknown>, string, number | null][] = [
+    [{ invoice_number: a.invoice, payment_id: b.id }, 'payment_mismatch', null],
+    [{ invoice_number: 'INV-2026-999999', payment_id: b.id }, 'payment_mismatch', null],
+    [{ invoice_number: a.invoice, payment_id: 999_999 }, 'payment_mismatch', null],
+    [{ invoice_number: 'INV-2026-999999', payment_id: 999_999 }, 'unknown_payment', null],
+  ];
+  for (const [fields, outcome] of cases) {
+    const reply = await post(event(fields));
+    expect([reply.status, reply.body.outcome]).toEqual([200, outcome]);
+  }
+  expect([(await paymentOf(a.id)).status, (await paymentOf(b.id)).status]).toEqual(['initiated', 'initiated']);
+  const outcomes = await server.store.query("SELECT outcome FROM _payment_events WHERE outcome = 'payment_mismatch'");
+  expect(outcomes).toHaveLength(3);
+  expect((await post(event({ invoice_number: b.invoice, payment_id: b.id }))).body.outcome).toBe('paid');
+});
+
+test("a reference settles one payment: a second use is recorded and refused, an administrator's save of it gets the uniqueness message", async () => {
+  const first = await waitingPayment();
+  const second = await waitingPayment();
+  expect((await post(event({ payment_id: first.id, reference: 'pay_once' }))).body.outcome).toBe('paid');
+  const reused = await post(event({ payment_id: second.id, reference: 'pay_once' }));
+  expect([reused.status, reused.body.outcome]).toEqual([200, 'reference_used']);
+  expect((await post(event({ payment_id: second.id, type: 'failed', reference: 'pay_once' }))).body.outcome).toBe('reference_used');
+  expect(await paymentOf(second.id)).toMatchObject({ status: 'initiated', gateway_ref: null });
+
+  const saves: [number, string, number, unknown][] = [
+    [second.id, 'pay_once', 400, { message: ['Gateway Reference "pay_once" is already in use'] }],
+    [first.id, 'pay_once', 200, undefined],
+    [second.id, 'pay_twice', 200, undefined],
+  ];
+  for (const [id, ref, status, body] of saves) {
+    const reply = await server.request('PATCH', `/api/payment/${id}`, { token: admin, body: { gateway_ref: ref } });
+    expect(reply.status).toBe(status);
+    if (body) expect(reply.body).toEqual(body);
+  }
+  // The index holds it too, for any writer.
+  await expect(server.store.update('payment', second.id, { gateway_ref: 'pay_once' })).rejects.toThrow();
+});
+
+test('the provider acts in a role of its own: the payment moves its events make, and nothing else', async () => {
+  const runner = createRunner(server.store, Date.now);
+  const payment = entityOf('payment')!;
+  const { id, application } = await waitingPayment();
+  const refusals: [EntityDef, number, string][] = [
+    [payment, id, 'waived'],
+    [entityOf('application')!, application, 'paid'],
+  ];
+  for (const [entity, recordId, to] of refusals) {
+    await expect(runner.transition(PAYMENT_PROVIDER, entity, recordId, to)).rejects.toBeInstanceOf(HttpError);
+  }
+  for (const entity of ENTITIES.filter((e) => e.id !== 'payment')) {
+    expect([
+      entity.id,
+      mayRead(entity, PAYMENT_PROVIDER),
+      mayWrite(entity, PAYMENT_PROVIDER),
+      visibility(entity, PAYMENT_PROVIDER),
+    ]).toEqual([entity.id, false, false, { kind: 'none' }]);
+  }
+  expect(await runner.transition(PAYMENT_PROVIDER, payment, id, 'failed')).toMatchObject({ status: 'failed' });
+  expect(await runner.transition(PAYMENT_PROVIDER, payment, id, 'paid')).toMatchObject({ status: 'paid' });
 });
 
 test.each([

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { EntityDef } from '../../../src/catalogue';
 import { badRequest } from '../http';
-import type { CreateWrapper } from '../flows';
+import type { CreateRecord } from '../flows';
 import type { Filter, ListQuery, Records, Saved } from '../records';
 import { viewerOf } from '../auth';
 import { absentBodyIsEmpty, entityParam, ENTITY_PARAMS, LIST_QUERY, OBJECT_BODY, RECORD_PARAMS } from './routeSchemas';
@@ -48,8 +48,8 @@ function savedReply({ record, warnings }: Saved) {
   return warnings.length > 0 ? { ...record, _warnings: warnings } : record;
 }
 
-/** `wrapCreate` runs a creation; the server's applies a new payment's promo code with it. */
-export function recordRoutes(app: FastifyInstance, records: Records, wrapCreate: CreateWrapper): void {
+/** `createRecord` makes a record with what follows its create (the flow its policy names). */
+export function recordRoutes(app: FastifyInstance, records: Records, createRecord: CreateRecord): void {
   const list = { schema: { params: ENTITY_PARAMS, querystring: LIST_QUERY } };
   const read = { schema: { params: RECORD_PARAMS } };
   const create = { schema: { params: ENTITY_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
@@ -71,7 +71,7 @@ export function recordRoutes(app: FastifyInstance, records: Records, wrapCreate:
     const entity = entityParam(request.params);
     const body = request.body;
     const viewer = viewerOf(request);
-    const saved = await wrapCreate(entity, viewer, (over) => over.create(entity, viewer, body));
+    const saved = await createRecord(entity, viewer, body);
     reply.code(201);
     return savedReply(saved);
   });

@@ -9,7 +9,20 @@ export type Migration = {
   readonly about: string;
   readonly sqlite: string;
   readonly postgres: string;
+  /**
+   * A step shaped by the data it meets: `query` (SQL both engines speak) runs first in the step's
+   * transaction, and `run` turns its rows into the SQL to run (both engines alike) and, when the
+   * data is not as the step would have it, the warning to log. Run only when `table` exists.
+   */
+  readonly fromData?: {
+    readonly table: string;
+    readonly query: string;
+    run(rows: readonly Record<string, unknown>[]): { sql: string; warning: string | null };
+  };
 };
+
+/** What a step shaped by its data is told it may log. */
+export type MigrationWarning = (text: string) => void;
 
 const SERVER_TABLES_SQLITE = `
 CREATE TABLE IF NOT EXISTS _users (
@@ -76,6 +89,44 @@ DROP INDEX IF EXISTS "ux_applicant_profile_email";
 DROP INDEX IF EXISTS "ux_applicant_profile_mobile";
 `;
 
+const REFERENCES_HELD_TWICE = `
+SELECT id, gateway_ref FROM payment
+WHERE gateway_ref IN (SELECT gateway_ref FROM payment WHERE gateway_ref IS NOT NULL GROUP BY gateway_ref HAVING COUNT(*) > 1)
+ORDER BY gateway_ref, id`;
+
+/**
+ * A provider's reference settles one payment. A database may already hold a reference on
+ * several payments (written before this step): the first payment of each keeps it within the
+ * index, the later ones are left out by id, named in a warning for someone to look into, and the
+ * index holds every other payment to one use; saves and events refuse a reuse either way.
+ */
+function uniqueReferences(rows: readonly Record<string, unknown>[]): { sql: string; warning: string | null } {
+  const firsts = new Map<string, number>();
+  const later: number[] = [];
+  for (const row of rows) {
+    const ref = String(row.gateway_ref);
+    if (firsts.has(ref)) later.push(Number(row.id));
+    else firsts.set(ref, Number(row.id));
+  }
+  const exempt = later.length === 0 ? '' : ` AND id NOT IN (${later.join(', ')})`;
+  const sql = `CREATE UNIQUE INDEX IF NOT EXISTS ux_payment_gateway_ref ON payment (gateway_ref) WHERE gateway_ref IS NOT NULL${exempt}`;
+  if (later.length === 0) return { sql, warning: null };
+  const named = [...firsts.keys()].slice(0, 20).map(
+    (ref) =>
+      `"${ref}" (payments ${rows
+        .filter((r) => String(r.gateway_ref) === ref)
+        .map((r) => String(r.id))
+        .join(', ')})`,
+  );
+  const more = firsts.size > 20 ? ` and ${firsts.size - 20} more` : '';
+  return {
+    sql,
+    warning:
+      `Provider references held by more than one payment: ${named.join('; ')}${more}. ` +
+      `Each stays with its first payment; payments ${later.join(', ')} are left out of the reference's unique index.`,
+  };
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -121,6 +172,13 @@ CREATE TABLE IF NOT EXISTS _kept_counts (
   n bigint NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ix__kept_counts ON _kept_counts (entity, field, value);`,
+  },
+  {
+    version: 5,
+    about: "a provider's reference (payment.gateway_ref) held by one payment at most",
+    sqlite: '',
+    postgres: '',
+    fromData: { table: 'payment', query: REFERENCES_HELD_TWICE, run: uniqueReferences },
   },
 ];
 

@@ -5,6 +5,7 @@
 
 import type { EntityDef } from '../../../src/catalogue';
 import type { Clock } from '../config';
+import type { StoreRules } from './sharing';
 
 /** What every engine is opened with. */
 export type StoreOptions = {
@@ -12,6 +13,8 @@ export type StoreOptions = {
   entities?: readonly EntityDef[];
   /** Told of schema problems that do not stop the start. */
   warn?: (text: string) => void;
+  /** What the server's rules ask of the schema: records shared beyond their creator, unique fields not held unique. */
+  rules: StoreRules;
 };
 
 /** A record as the client sees it: numeric id and one member per field id. */

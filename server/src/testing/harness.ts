@@ -7,6 +7,7 @@ import { Writable } from 'node:stream';
 import { buildServer } from '../app';
 import { readConfig, type Env } from '../config/config';
 import { ENTITIES } from '../../../src/catalogue';
+import { STORE_RULES } from '../policy';
 import { openStore } from '../store/open';
 import { isPostgresUrl } from '../store/postgres/database';
 import type { Db } from '../store/sqlite/database';
@@ -100,6 +101,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const opened = openStore(schema ? schema.url : (options.db ?? ':memory:'), {
     clock: () => now,
     entities: ENTITIES,
+    rules: STORE_RULES,
     limits: database,
     startTimeoutMs: database.startTimeoutMs,
   });

@@ -8,18 +8,19 @@ import path from 'node:path';
 import { openSqliteStore } from '../store/sqlite/sqliteStore';
 import type { Store } from '../store/store';
 import { freshSchema, testPostgresUrl } from './postgres';
+import { STORE_RULES } from '../policy';
 
 export type TestEngine = { name: 'sqlite' | 'postgres'; open(clock: Clock): Promise<Store> };
 
 export function testEngines(): TestEngine[] {
-  const engines: TestEngine[] = [{ name: 'sqlite', open: async (clock) => openSqliteStore({ db: ':memory:', clock }) }];
+  const engines: TestEngine[] = [{ name: 'sqlite', open: async (clock) => openSqliteStore({ db: ':memory:', clock, rules: STORE_RULES }) }];
   const url = testPostgresUrl();
   if (url) {
     engines.push({
       name: 'postgres',
       async open(clock) {
         const schema = await freshSchema(url);
-        const store = await openPostgresStore({ url: schema.url, clock, max: 4 });
+        const store = await openPostgresStore({ url: schema.url, clock, rules: STORE_RULES, max: 4 });
         return { ...store, close: () => store.close().then(schema.drop) };
       },
     });

@@ -1,6 +1,6 @@
 // Runs the schema's numbered steps on PostgreSQL, each in a transaction of its own. The caller
 // holds the schema lock, so servers starting together run each step once.
-import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration } from '../migrations';
+import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type MigrationWarning } from '../migrations';
 import type { PgClient } from './database';
 
 async function currentVersion(client: PgClient): Promise<number> {
@@ -8,7 +8,22 @@ async function currentVersion(client: PgClient): Promise<number> {
   return rows[0]?.version ?? 0;
 }
 
-export async function migrate(client: PgClient, steps: readonly Migration[] = MIGRATIONS): Promise<void> {
+/** The step's SQL shaped by its data; its warning is told once the step has committed. */
+async function fromData(client: PgClient, step: Migration): Promise<string | null> {
+  const data = step.fromData;
+  if (!data) return null;
+  const table = await client.query('SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = $1', [data.table]);
+  if (table.rows.length === 0) return null;
+  const { sql, warning } = data.run((await client.query<Record<string, unknown>>(data.query)).rows);
+  await client.query(sql);
+  return warning;
+}
+
+export async function migrate(
+  client: PgClient,
+  steps: readonly Migration[] = MIGRATIONS,
+  warn: MigrationWarning = () => {},
+): Promise<void> {
   const exists = await client.query('SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = $1', [VERSION_TABLE]);
   if (exists.rows.length === 0) {
     await client.query(`CREATE TABLE IF NOT EXISTS ${VERSION_TABLE} (version integer PRIMARY KEY, applied_at text NOT NULL)`);
@@ -17,8 +32,10 @@ export async function migrate(client: PgClient, steps: readonly Migration[] = MI
     await client.query('BEGIN');
     try {
       await client.query(step.postgres);
+      const warning = await fromData(client, step);
       await client.query(`INSERT INTO ${VERSION_TABLE} (version, applied_at) VALUES ($1, $2)`, [step.version, new Date().toISOString()]);
       await client.query('COMMIT');
+      if (warning) warn(warning);
     } catch (error) {
       await client.query('ROLLBACK');
       throw new Error(`Schema step ${step.version} (${step.about}) failed: ${(error as Error).message}`);

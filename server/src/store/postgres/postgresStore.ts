@@ -482,7 +482,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     try {
       await client.query(`SET statement_timeout = ${Math.floor(startTimeoutMs)}`);
       await client.query('SET lock_timeout = 0');
-      await ensureSchema(client, entities, options.warn ?? (() => {}));
+      await ensureSchema(client, entities, options.warn ?? (() => {}), options.rules);
       await client.query('RESET statement_timeout; RESET lock_timeout');
     } catch (error) {
       broken = true;
@@ -498,7 +498,11 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   const readerCount = options.readers ?? defaultReaders(MAX_READERS);
   const readers =
     readerCount > 0
-      ? startReaders(path.join(__dirname, 'readerWorker.js'), { url: options.url, entities, connections: READER_CONNECTIONS }, readerCount)
+      ? startReaders(
+          path.join(__dirname, 'readerWorker.js'),
+          { url: options.url, entities, rules: options.rules, connections: READER_CONNECTIONS },
+          readerCount,
+        )
       : null;
   const slots =
     options.longReads ??

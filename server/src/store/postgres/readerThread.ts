@@ -4,12 +4,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { EntityDef } from '../../../../src/catalogue';
 import type { ReadReply, ReadRequest } from '../readers';
+import type { StoreRules } from '../sharing';
 import { createPostgresStore } from './postgresStore';
 
-const { url, entities, connections } = workerData as { url: string; entities: EntityDef[]; connections: number };
+const { url, entities, rules, connections } = workerData as { url: string; entities: EntityDef[]; rules: StoreRules; connections: number };
 // Reads stamp nothing, so their clock is never asked; the main thread made the schema, and
 // bounds the reads handed here, so every connection may take one.
-const store = createPostgresStore({ url, entities, clock: Date.now, max: connections, readers: 0, longReads: connections });
+const store = createPostgresStore({ url, entities, rules, clock: Date.now, max: connections, readers: 0, longReads: connections });
 
 const READS = {
   list: store.list,

@@ -7,6 +7,7 @@ import { seedRecords } from '../../seed/seed';
 import { seedDatabase } from '../../seed/seeding';
 import { freshSchema, testPostgresUrl, type TestSchema } from '../../testing/postgres';
 import { openPostgresStore } from './postgresStore';
+import { STORE_RULES } from '../../policy';
 
 const url = testPostgresUrl();
 const onPostgres = url ? describe : describe.skip;
@@ -21,7 +22,7 @@ onPostgres('the PostgreSQL schema', () => {
   afterEach(() => schema.drop());
 
   const open = (entities: readonly EntityDef[], warnings: string[] = []) =>
-    openPostgresStore({ url: schema.url, clock, entities, warn: (w) => warnings.push(w) });
+    openPostgresStore({ url: schema.url, clock, rules: STORE_RULES, entities, warn: (w) => warnings.push(w) });
 
   test('a field added to the catalogue becomes a column at the next start; a field made searchable is found by old data', async () => {
     // Searched by id only: its one field is long text, which a search does not fall back to.

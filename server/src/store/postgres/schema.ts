@@ -8,8 +8,10 @@ import { fold, searchFields } from '../search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
 import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
+import type { StoreRules } from '../sharing';
 import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
+import { MIGRATIONS } from '../migrations';
 import { migrate } from './migrate';
 import { ensureKeptCounts } from './keptCounts';
 
@@ -131,14 +133,18 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
 
 const DEADLOCK = '40P01';
 
-export async function ensureSchema(client: PgClient, entities: readonly EntityDef[], warn: SchemaWarning): Promise<void> {
+export async function ensureSchema(
+  client: PgClient,
+  entities: readonly EntityDef[],
+  warn: SchemaWarning,
+  rules: StoreRules,
+): Promise<void> {
   refuseClashes(entities);
   // Servers starting together would otherwise race to create the same tables.
   await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
   try {
     const trigrams = await client.query("SELECT 1 FROM pg_extension WHERE extname = 'pg_trgm'");
     if (trigrams.rows.length === 0) await client.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
-    await migrate(client);
     for (let attempt = 1; ; attempt++) {
       const statements = missingStatements(entities, await existing(client));
       if (statements.length === 0) break;
@@ -153,10 +159,12 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
         if ((error as { code?: string }).code !== DEADLOCK || attempt >= 5) throw error;
       }
     }
+    // After the catalogue's tables: a step may concern one of them.
+    await migrate(client, MIGRATIONS, warn);
     // Unique indexes last and one by one: old data with duplicates must not stop the start.
     const have = await existing(client);
     for (const entity of entities) {
-      for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f))) {
+      for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f, rules))) {
         const name = `ux_${entity.id}_${field.id}`;
         if (have.relations.has(name)) continue;
         try {

@@ -4,7 +4,7 @@
 // hangs off a shared record, the owner and agency of that record. Triggers keep them all in step
 // with every write.
 import type { EntityDef } from '../../../../src/catalogue';
-import { SHARING } from '../sharing';
+import type { Sharing } from '../sharing';
 import { countedFields } from '../keptCounts';
 import { searchFields } from '../search';
 import { q } from '../sqlName';
@@ -19,8 +19,8 @@ export const foldedTable = (entity: EntityDef) => q(`_folded_${entity.id}`);
 export const searchTable = (entity: EntityDef) => q(`_search_${entity.id}`);
 
 /** The one ref field through which records of the entity hang off a shared record; undefined for none or several. */
-export function parentField(entity: EntityDef): string | undefined {
-  const fields = entity.fields.filter((f) => f.type === 'ref' && f.ref === SHARING.entity);
+export function parentField(entity: EntityDef, sharing: Sharing | null): string | undefined {
+  const fields = sharing ? entity.fields.filter((f) => f.type === 'ref' && f.ref === sharing.entity) : [];
   return fields.length === 1 ? fields[0]?.id : undefined;
 }
 
@@ -132,11 +132,11 @@ function statusCounts(entity: EntityDef, field: string): Derived {
   };
 }
 
-function parentColumns(entity: EntityDef, field: string): Derived {
+function parentColumns(entity: EntityDef, field: string, sharing: Sharing): Derived {
   const table = q(entity.id);
-  const parent = q(SHARING.entity);
+  const parent = q(sharing.entity);
   const via = q(field);
-  const agency = q(SHARING.agencyField);
+  const agency = q(sharing.agencyField);
   const current = (db: Db) => {
     const existing = columnsOf(db, table);
     return existing.includes(PARENT_OWNER) && existing.includes(PARENT_AGENCY);
@@ -168,11 +168,12 @@ function parentColumns(entity: EntityDef, field: string): Derived {
   };
 }
 
-function derivedOf(entities: readonly EntityDef[]): Derived[] {
-  const shared = entities.find((e) => e.id === SHARING.entity);
+function derivedOf(entities: readonly EntityDef[], sharing: Sharing | null): Derived[] {
+  const shared = sharing && entities.find((e) => e.id === sharing.entity);
   return entities.flatMap((entity) => {
-    const field = parentField(entity);
-    const parent = shared && field && shared.fields.some((f) => f.id === SHARING.agencyField) ? [parentColumns(entity, field)] : [];
+    const field = parentField(entity, sharing);
+    const parent =
+      sharing && shared && field && shared.fields.some((f) => f.id === sharing.agencyField) ? [parentColumns(entity, field, sharing)] : [];
     return [searchIndex(entity), recordCount(entity), ...countedFields(entity).map((f) => statusCounts(entity, f)), ...parent];
   });
 }
@@ -201,8 +202,8 @@ function isCurrent(db: Db, derived: readonly Derived[]): boolean {
  * transaction that takes the write lock first (a deferred one would meet another writer's
  * commit and fail at once rather than wait). Answers whether anything was changed.
  */
-export function ensureDerived(db: Db, entities: readonly EntityDef[]): boolean {
-  const derived = derivedOf(entities);
+export function ensureDerived(db: Db, entities: readonly EntityDef[], sharing: Sharing | null): boolean {
+  const derived = derivedOf(entities, sharing);
   if (isCurrent(db, derived)) return false;
   db.transaction(() => {
     for (const sql of COUNT_TABLES) db.exec(sql);

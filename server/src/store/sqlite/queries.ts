@@ -4,7 +4,7 @@
 // parts (their own, their agency's, those hanging off either), searches from the trigram index.
 import type { EntityDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
-import { SHARING } from '../sharing';
+import type { Sharing } from '../sharing';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
 import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from '../columns';
 import { countedFilter } from '../keptCounts';
@@ -38,11 +38,11 @@ const PAGED_REACH = 10_000;
 /** A phrase of the FTS5 query language that stands for the text exactly. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clock) {
+export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clock, sharing: Sharing | null) {
   const prepare = statementCache(db);
   const now = () => new Date(clock()).toISOString();
   const columns = (entity: EntityDef) => new Set((db.pragma(`table_info(${q(entity.id)})`) as { name: string }[]).map((c) => c.name));
-  const maintained = new Set(entities.filter((e) => parentField(e) && columns(e).has(PARENT_OWNER)).map((e) => e.id));
+  const maintained = new Set(entities.filter((e) => parentField(e, sharing) && columns(e).has(PARENT_OWNER)).map((e) => e.id));
 
   /** SQL condition on the table alias for the rows the visibility admits, as one predicate. */
   function visibleSql(visibility: Visibility, alias: string): Sql {
@@ -99,12 +99,12 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const parent = parents.visibility;
     return (
       maintained.has(entity.id) &&
-      parents.entity === SHARING.entity &&
+      parents.entity === sharing?.entity &&
       parents.fields.length === 1 &&
-      parents.fields[0] === parentField(entity) &&
+      parents.fields[0] === parentField(entity, sharing) &&
       parent.kind === 'owned' &&
       !parent.parents &&
-      (!parent.agency || parent.agency.field === SHARING.agencyField)
+      (!parent.agency || parent.agency.field === sharing?.agencyField)
     );
   }
 

@@ -5,10 +5,11 @@ import type { EntityDef } from '../../../../src/catalogue';
 import { openReadOnly } from './database';
 import { createQueries } from './queries';
 import type { ReadRequest, ReadReply } from '../readers';
+import type { Sharing } from '../sharing';
 
-const { file, entities } = workerData as { file: string; entities: EntityDef[] };
+const { file, entities, sharing } = workerData as { file: string; entities: EntityDef[]; sharing: Sharing | null };
 // Reads stamp nothing, so their clock is never asked.
-const queries = createQueries(openReadOnly(file), entities, Date.now);
+const queries = createQueries(openReadOnly(file), entities, Date.now, sharing);
 
 const READS = {
   list: queries.list,

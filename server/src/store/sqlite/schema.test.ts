@@ -10,6 +10,7 @@ import { openDatabase } from './database';
 import { ensureSchema } from './schema';
 import { openSqliteStore } from './sqliteStore';
 import { startTestServer } from '../../testing/harness';
+import { STORE_RULES } from '../../policy';
 
 let dir: string;
 beforeEach(() => {
@@ -43,12 +44,12 @@ test('a field added to the catalogue becomes a column at the next start; no data
   const warnings: string[] = [];
 
   let db = openDatabase(file);
-  ensureSchema(db, [older], (w) => warnings.push(w));
+  ensureSchema(db, [older], (w) => warnings.push(w), STORE_RULES);
   db.prepare(`INSERT INTO city (_owner, _created_at, _updated_at, name) VALUES (1, 'now', 'now', 'Pune')`).run();
   db.close();
 
   db = openDatabase(file);
-  ensureSchema(db, [city], (w) => warnings.push(w));
+  ensureSchema(db, [city], (w) => warnings.push(w), STORE_RULES);
   const columns = (db.pragma('table_info(city)') as { name: string }[]).map((c) => c.name);
   expect(columns).toEqual(expect.arrayContaining(city.fields.map((f) => f.id)));
   expect(db.prepare('SELECT name, country FROM city').all()).toEqual([{ name: 'Pune', country: null }]);
@@ -61,13 +62,13 @@ test('a field added to the catalogue becomes a column at the next start; no data
 test('a field made unique over duplicate data warns and still starts', () => {
   const db = openDatabase(':memory:');
   const city = ENTITIES.find((e) => e.id === 'city')!;
-  ensureSchema(db, [city], () => {});
+  ensureSchema(db, [city], () => {}, STORE_RULES);
   const insert = db.prepare(`INSERT INTO city (_owner, _created_at, _updated_at, name) VALUES (1, 'now', 'now', ?)`);
   insert.run('Pune');
   insert.run('Pune');
   const warnings: string[] = [];
   const stricter: EntityDef = { ...city, fields: city.fields.map((f) => (f.id === 'name' ? { ...f, unique: true } : f)) };
-  ensureSchema(db, [stricter], (w) => warnings.push(w));
+  ensureSchema(db, [stricter], (w) => warnings.push(w), STORE_RULES);
   expect(warnings).toEqual(['city.name holds duplicate values; its uniqueness is checked on save only']);
   expect(db.prepare('SELECT COUNT(*) AS n FROM city').get()).toEqual({ n: 2 });
   db.close();

@@ -3,11 +3,13 @@
 // dropped, so data of removed fields stays in the file. The server's own tables come from the
 // numbered steps of `migrations.ts`, run first.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
+import type { StoreRules } from '../sharing';
 import { uniqueOnServer } from '../uniqueValues';
 import { BOOKKEEPING_COLUMNS } from '../columns';
 import { recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
 import type { Db } from './database';
+import { MIGRATIONS } from '../migrations';
 import { migrate } from './migrate';
 
 const COLUMN_TYPE: Record<FieldType, 'TEXT' | 'INTEGER' | 'REAL'> = {
@@ -38,7 +40,7 @@ const uniqueIndexName = (entity: EntityDef, field: FieldDef) => q(`ux_${entity.i
 
 export type SchemaWarning = (text: string) => void;
 
-export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: SchemaWarning): void {
+export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: SchemaWarning, rules: StoreRules): void {
   for (const entity of entities) {
     if (entity.id.startsWith('_')) throw new Error(`Entity id "${entity.id}" is reserved`);
     for (const field of entity.fields) {
@@ -48,7 +50,6 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
     }
   }
 
-  migrate(db);
   // Under the write lock, and only when a table or column is missing: opening a current file
   // beside a running server reads it and changes nothing.
   if (!entities.every((entity) => tableCurrent(db, entity))) {
@@ -56,13 +57,15 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
       for (const entity of entities) ensureEntityTable(db, entity);
     }).immediate();
   }
+  // After the catalogue's tables: a step may concern one of them.
+  migrate(db, MIGRATIONS, warn);
 
   // Indexes one by one, each a statement of its own that waits for the write lock when it has
   // something to make, and none when the index is there.
   for (const entity of entities) for (const statement of recordIndexes(entity)) db.exec(statement);
   // Unique indexes last: old data with duplicates must not stop the start.
   for (const entity of entities) {
-    for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f))) {
+    for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f, rules))) {
       try {
         db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${uniqueIndexName(entity, field)} ON ${q(entity.id)} (${q(field.id)})`);
       } catch {

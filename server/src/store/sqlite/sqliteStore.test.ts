@@ -8,12 +8,13 @@ import { openDatabase } from './database';
 import { createQueries } from './queries';
 import { ensureSchema } from './schema';
 import { openSqliteStore } from './sqliteStore';
+import { STORE_RULES } from '../../policy';
 
 const clock = () => Date.UTC(2026, 0, 15);
 const refusal = new Error('refused');
 
 test('a transaction keeps its writes or undoes them, a nested one alone, and writes outside it wait their turn', async () => {
-  const store = openSqliteStore({ db: ':memory:', clock });
+  const store = openSqliteStore({ db: ':memory:', clock, rules: STORE_RULES });
   let release!: () => void;
   const paused = new Promise<void>((resolve) => (release = resolve));
 
@@ -42,7 +43,7 @@ test('a transaction keeps its writes or undoes them, a nested one alone, and wri
 });
 
 test('reads and writes speak wire values; visibility and id look-ups', async () => {
-  const store = openSqliteStore({ db: ':memory:', clock });
+  const store = openSqliteStore({ db: ':memory:', clock, rules: STORE_RULES });
   const title = 'Trip "east"\n\u2028✓ \\';
   const app = await store.insert('application', 7, { title, has_fd: true, destinations: [1, 2], trip_days: 9, lite_score: 71.5 });
   expect(app).toMatchObject({ title, has_fd: true, destinations: [1, 2], trip_days: 9, lite_score: 71.5, final_score: null });
@@ -75,7 +76,7 @@ test('reads and writes speak wire values; visibility and id look-ups', async () 
 });
 
 describe('lists answered from indexes give the same records as the rule they stand for', () => {
-  const store = openSqliteStore({ db: ':memory:', clock });
+  const store = openSqliteStore({ db: ':memory:', clock, rules: STORE_RULES });
   const titles = ['50% off', 'a_b', 'axb', 'Tom & Jerry', 'Café Müller', 'Plain', 'İstanbul', 'Say "hi"'];
   const own = { kind: 'owned', owner: 7 } as const;
   const everyone = { kind: 'all' } as const;
@@ -120,7 +121,7 @@ describe('lists answered from indexes give the same records as the rule they sta
 });
 
 test("an agent's and a customer's lists merge what they own, their agency's, and what hangs off either", async () => {
-  const store = openSqliteStore({ db: ':memory:', clock });
+  const store = openSqliteStore({ db: ':memory:', clock, rules: STORE_RULES });
   const agency = await store.insert('agency', null, { name: 'Agency', code: '123456', status: 'active' });
   const mine = await store.insert('application', 7, { title: 'Mine' });
   const lead = await store.insert('application', 8, { title: 'Lead' });
@@ -150,7 +151,7 @@ test("an agent's and a customer's lists merge what they own, their agency's, and
 
 test('on a file, reader threads answer lists and look-ups with everything committed, and fail a bad read alone', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-readers-'));
-  const store = openSqliteStore({ db: path.join(dir, 'data.sqlite'), clock, readers: 2 });
+  const store = openSqliteStore({ db: path.join(dir, 'data.sqlite'), clock, rules: STORE_RULES, readers: 2 });
   try {
     const made = await store.insert('application', 7, { title: 'Read elsewhere', has_fd: true });
     const all = { kind: 'all' } as const;
@@ -175,8 +176,8 @@ test('on a file, reader threads answer lists and look-ups with everything commit
 
 test('lists read from indexes in bounded work are told apart from searches and scans, which are left to reader threads', () => {
   const db = openDatabase(':memory:');
-  openSqliteStore({ db, clock });
-  const queries = createQueries(db, ENTITIES, clock);
+  openSqliteStore({ db, clock, rules: STORE_RULES });
+  const queries = createQueries(db, ENTITIES, clock, STORE_RULES.sharing);
   const agency = { field: 'agency', entity: 'agency', codeField: 'code', code: '123456', statusField: 'status', status: 'active' };
   const agent = { kind: 'owned', owner: 9, agency } as const;
   const status = { field: 'status', values: ['paid'] };
@@ -211,7 +212,7 @@ test('lists read from indexes in bounded work are told apart from searches and s
 
 test("the count of an administrator's records in given statuses follows every write and is made afresh at the start", async () => {
   const db = openDatabase(':memory:');
-  let store = openSqliteStore({ db, clock });
+  let store = openSqliteStore({ db, clock, rules: STORE_RULES });
   const made = [];
   for (const status of ['draft', 'draft', 'paid', null]) made.push(await store.insert('application', 7, { title: 'Trip', status }));
   await store.update('application', made[0]!.id, { status: 'paid' });
@@ -234,7 +235,7 @@ test("the count of an administrator's records in given statuses follows every wr
   // A write made without the triggers is counted again when the store next opens.
   db.exec('DROP TRIGGER "_status_count_application_status_insert"');
   db.prepare(`INSERT INTO application (_owner, _created_at, _updated_at, status) VALUES (7, 'then', 'then', 'approved')`).run();
-  store = openSqliteStore({ db, clock });
+  store = openSqliteStore({ db, clock, rules: STORE_RULES });
   expect(await counts()).toEqual([1, 1, 2, 1]);
   db.close();
 });
@@ -244,7 +245,7 @@ test('no list sorts: every statement a list runs reads its rows in order from an
   const texts = new Set<string>();
   const prepare = db.prepare.bind(db);
   db.prepare = ((sql: string) => (texts.add(sql), prepare(sql))) as typeof db.prepare;
-  const store = openSqliteStore({ db, clock });
+  const store = openSqliteStore({ db, clock, rules: STORE_RULES });
   const agency = { field: 'agency', entity: 'agency', codeField: 'code', code: '123456', statusField: 'status', status: 'active' };
   await store.insert('agency', null, { name: 'Agency', code: '123456', status: 'active' });
   const agent = { kind: 'owned', owner: 9, agency } as const;
@@ -281,10 +282,10 @@ test('no list sorts: every statement a list runs reads its rows in order from an
 
 test('records stored before the search index and parent columns existed are found once the store opens', async () => {
   const db = openDatabase(':memory:');
-  ensureSchema(db, ENTITIES, () => {});
+  ensureSchema(db, ENTITIES, () => {}, STORE_RULES);
   db.prepare(`INSERT INTO application (id, _owner, _created_at, _updated_at, title) VALUES (5, 7, 'then', 'then', 'Old Trip')`).run();
   db.prepare(`INSERT INTO document (_owner, _created_at, _updated_at, application, name) VALUES (8, 'then', 'then', 5, 'Old scan')`).run();
-  const store = openSqliteStore({ db, clock });
+  const store = openSqliteStore({ db, clock, rules: STORE_RULES });
   const list = (entity: string, visibility: Parameters<typeof store.list>[1]['visibility'], search = '') =>
     store.list(entity, { visibility, search, filters: [], dir: 'asc', limit: 5, offset: 0 });
   const customer = { kind: 'owned', owner: 7 } as const;

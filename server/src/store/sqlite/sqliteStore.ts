@@ -31,20 +31,26 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   const ownsDb = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
   try {
-    ensureSchema(db, entities, options.warn ?? (() => {}));
-    ensureDerived(db, entities);
+    ensureSchema(db, entities, options.warn ?? (() => {}), options.rules);
+    ensureDerived(db, entities, options.rules.sharing);
   } catch (error) {
     if (ownsDb) db.close();
     throw error;
   }
 
-  const queries = createQueries(db, entities, options.clock);
+  const queries = createQueries(db, entities, options.clock, options.rules.sharing);
   const { prepare, write } = queries;
   const lock = createLock();
   const file = typeof options.db === 'string' ? options.db : db.name;
   const readerCount = file === ':memory:' || file === '' || db.memory ? 0 : (options.readers ?? defaultReaders(MAX_READERS));
   const readers =
-    readerCount > 0 ? startReaders(path.join(__dirname, 'readerWorker.js'), { file: path.resolve(file), entities }, readerCount) : null;
+    readerCount > 0
+      ? startReaders(
+          path.join(__dirname, 'readerWorker.js'),
+          { file: path.resolve(file), entities, sharing: options.rules.sharing },
+          readerCount,
+        )
+      : null;
 
   type Runner = <T>(work: () => T) => Promise<T>;
 
