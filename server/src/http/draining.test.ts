@@ -9,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ENTITIES } from '../../../src/catalogue';
+import { STORE_RULES } from '../policy';
 import { openStore } from '../store';
 import { freshSchema, testPostgresUrl } from '../testing/postgres';
 import { startServerProcess } from '../testing/serverProcess';
@@ -156,7 +157,7 @@ test.each(engines)(
       expect(Date.now() - signalled).toBeLessThan(GRACE_MS + 10_000);
 
       // Every save the server acknowledged is in the database.
-      const opened = openStore(db, { clock: Date.now, entities: ENTITIES, readers: 0 });
+      const opened = openStore(db, { clock: Date.now, entities: ENTITIES, readers: 0, rules: STORE_RULES });
       await opened.ready();
       const rows = await opened.store.query<{ id: number }>('SELECT id FROM application');
       await opened.store.close();

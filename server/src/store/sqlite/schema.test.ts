@@ -76,7 +76,7 @@ test('a field made unique over duplicate data warns and still starts', () => {
 
 test('opening a current file takes no lock and changes nothing; one with work to do waits for the writer', async () => {
   const file = path.join(dir, 'live.sqlite');
-  const made = openSqliteStore({ db: file, readers: 0, clock: Date.now });
+  const made = openSqliteStore({ db: file, readers: 0, clock: Date.now, rules: STORE_RULES });
   await made.insert('country', 1, { name: 'India', iso_code: 'IN' });
   await made.close();
 
@@ -86,7 +86,7 @@ test('opening a current file takes no lock and changes nothing; one with work to
   const before = schema();
   writer.exec('BEGIN IMMEDIATE');
   writer.prepare(`INSERT INTO city (_owner, _created_at, _updated_at, name) VALUES (1, 'now', 'now', 'Pune')`).run();
-  const opened = openSqliteStore({ db: file, readers: 0, clock: Date.now });
+  const opened = openSqliteStore({ db: file, readers: 0, clock: Date.now, rules: STORE_RULES });
   expect(await opened.read('country', 1)).toMatchObject({ name: 'India' });
   await opened.close();
   writer.exec('COMMIT');
