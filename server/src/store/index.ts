@@ -9,5 +9,5 @@ export { SHARING } from './sharing';
 export { openReadOnly } from './sqlite/database';
 export type { Db } from './sqlite/database';
 export { StoreBusy, UniqueViolation } from './store';
-export type { ListJson, ListQuery, Store, Visibility, WireRecord } from './store';
+export type { ListJson, ListQuery, LongReadUse, PoolUse, Store, Visibility, WireRecord } from './store';
 export { uniqueOnServer } from './uniqueValues';
