@@ -12,6 +12,7 @@ import { openStore, isPostgresUrl } from '../../server/src/store';
 import type { ListQuery } from '../../server/src/store';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
 import { AGENCY_CODE, FIRST_CUSTOMER_ID } from './fill';
+import { besideFlood, serverCost } from './latency';
 import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
 import { STORE_RULES } from '../../server/src/policy';
 
@@ -216,6 +217,7 @@ async function measure(size: number): Promise<Map<string, string>> {
       `GET by id p99 while ${CONNECTIONS} admins filter by status`,
       `${ms(behindLists)} (${(behindLists / idle.p99).toFixed(1)} × idle)`,
     );
+    for (const [name, figure] of await besideFlood(port, customer, await signIn(port, 'other@bench.test'))) figures.set(name, figure);
     if (POSTGRES) {
       // A second server process on the same database, the crowd split between the two.
       second = await start(file);
@@ -256,6 +258,7 @@ async function measure(size: number): Promise<Map<string, string>> {
         `bare store: admin search throughput, ${CONNECTIONS} at once (req/s)`,
         `${bareRate.toFixed(0)} (server ${(searches / bareRate).toFixed(2)} × bare)`,
       );
+      figures.set(...serverCost(figures));
     } finally {
       await bare.close();
     }

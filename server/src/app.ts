@@ -183,6 +183,7 @@ export function buildServer(options: ServerOptions = {}): Server {
       rules: STORE_RULES,
       warn: (text) => app.log.warn(text),
       ...(config.readers === null ? {} : { readers: config.readers }),
+      ...(config.longReadsPerUser === null ? {} : { longReadsPerUser: config.longReadsPerUser }),
       limits: config.database,
       startTimeoutMs: config.database.startTimeoutMs,
     });
@@ -192,7 +193,7 @@ export function buildServer(options: ServerOptions = {}): Server {
   app.register(async () => opened.ready());
   if (config.devOtp) app.log.warn('ORVANTA_DEV_OTP is set: every sign-in code is the same. Never use it in production.');
 
-  const metrics = createMetrics(opened.connections);
+  const metrics = createMetrics(opened);
   app.addHook('onClose', async () => metrics.stop());
   const sessions = createSessions(store, clock, config);
   const codes = createCodes(store, clock, config, options.delivery ?? createDelivery(config), {

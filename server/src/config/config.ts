@@ -31,6 +31,8 @@ export type Config = {
   readonly wrongCodesPerIdentifier: number;
   /** Reader threads of a SQLite file; null for the default, which depends on the cores. */
   readonly readers: number | null;
+  /** Long reads one user runs at once; null for the default, all the long-read slots but one. */
+  readonly longReadsPerUser: number | null;
   /** "warn" logs problems only; "info" also a line per request. */
   readonly logLevel: 'info' | 'warn';
   /** Records of one entity that a customer or agent may own. */
@@ -223,6 +225,7 @@ export function readConfig(env: Env): Config {
     wrongCodesPerAddress: countSetting(env, 'ORVANTA_WRONG_CODES_PER_ADDRESS', 20),
     wrongCodesPerIdentifier: countSetting(env, 'ORVANTA_WRONG_CODES_PER_IDENTIFIER', 10),
     readers: readersSetting(env.ORVANTA_READERS),
+    longReadsPerUser: (env.ORVANTA_LONG_READS_PER_USER ?? '').trim() === '' ? null : countSetting(env, 'ORVANTA_LONG_READS_PER_USER', 1),
     logLevel: logLevelSetting(env.ORVANTA_LOG_LEVEL),
     recordsPerOwner: countSetting(env, 'ORVANTA_RECORDS_PER_OWNER', 200),
     agencyTriesPerUser: countSetting(env, 'ORVANTA_AGENCY_TRIES_PER_USER', 5),

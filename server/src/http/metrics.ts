@@ -1,13 +1,18 @@
 // What an operator sees of the running service, in Prometheus's text format (prom-client):
 // requests by route pattern, method and status with their latency, the database connections in
-// use and waited for, the event loop's delay, sign-in codes sent and failed by channel, and
-// payment events by outcome. Each server has a registry of its own.
+// use and waited for in each pool (the main one and each reader thread's), the long reads
+// running and waiting for their turn, the event loop's delay, sign-in codes sent and failed by
+// channel, and payment events by outcome. Each server has a registry of its own.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import client from 'prom-client';
 
-export type ConnectionStats = { inUse: number; waiting: number };
+/** What the metrics read of the store at each scrape. */
+export type StoreUse = {
+  pools(): readonly { pool: string; inUse: number; waiting: number }[];
+  longReads(): { running: number; waiting: number };
+};
 
-export function createMetrics(connections: () => ConnectionStats) {
+export function createMetrics(use: StoreUse) {
   const registry = new client.Registry();
   const registers = [registry];
 
@@ -30,20 +35,40 @@ export function createMetrics(connections: () => ConnectionStats) {
     labelNames: ['outcome'] as const,
     registers,
   });
+  const poolGauge = (name: string, help: string, read: (pool: { inUse: number; waiting: number }) => number) =>
+    new client.Gauge({
+      name,
+      help,
+      labelNames: ['pool'] as const,
+      registers,
+      collect() {
+        for (const pool of use.pools()) this.set({ pool: pool.pool }, read(pool));
+      },
+    });
+  poolGauge(
+    'orvanta_db_connections_in_use',
+    'Database connections running a query or transaction now, by pool ("main", or a reader thread\'s: "reader 1", …).',
+    (pool) => pool.inUse,
+  );
+  poolGauge(
+    'orvanta_db_connections_waiting',
+    'Queries and transactions waiting for a database connection now, by pool.',
+    (pool) => pool.waiting,
+  );
   new client.Gauge({
-    name: 'orvanta_db_connections_in_use',
-    help: 'Database connections running a query or transaction now.',
+    name: 'orvanta_long_reads_running',
+    help: 'Long reads (searches, lists, look-ups of many records) running now.',
     registers,
     collect() {
-      this.set(connections().inUse);
+      this.set(use.longReads().running);
     },
   });
   new client.Gauge({
-    name: 'orvanta_db_connections_waiting',
-    help: 'Queries and transactions waiting for a database connection now.',
+    name: 'orvanta_long_reads_waiting',
+    help: 'Long reads waiting for their turn now.',
     registers,
     collect() {
-      this.set(connections().waiting);
+      this.set(use.longReads().waiting);
     },
   });
 

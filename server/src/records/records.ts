@@ -145,6 +145,7 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
         dir: query.dir,
         limit: query.limit,
         offset: (query.page - 1) * query.limit,
+        asker: viewer.id,
       });
     },
 

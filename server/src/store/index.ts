@@ -13,4 +13,4 @@ export type { Sharing, StoreRules } from './sharing';
 export { openReadOnly } from './sqlite/database';
 export type { Db } from './sqlite/database';
 export { StoreBusy, UniqueViolation } from './store';
-export type { ListJson, ListQuery, Store, Visibility, WireRecord } from './store';
+export type { ListJson, ListQuery, LongReadUse, PoolUse, Store, Visibility, WireRecord } from './store';

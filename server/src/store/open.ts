@@ -5,7 +5,7 @@ import { describePostgres, isPostgresUrl, type DatabaseLimits } from './postgres
 import { createPostgresStore } from './postgres/postgresStore';
 import type { Db } from './sqlite/database';
 import { openSqliteStore } from './sqlite/sqliteStore';
-import type { Store, StoreOptions } from './store';
+import type { LongReadUse, PoolUse, Store, StoreOptions } from './store';
 
 export type OpenStoreOptions = StoreOptions & {
   /** SQLite's reader threads (0: none); a default by the number of cores when absent. */
@@ -20,24 +20,21 @@ export type OpenedStore = {
   store: Store;
   /** Resolves once the schema is made; the server answers nothing before. */
   ready(): Promise<void>;
-  /** Connections running work now, and work waiting for one: for the metrics. */
-  connections(): { inUse: number; waiting: number };
+  /** Each pool's connections running work now, and work waiting for one: for the metrics. */
+  pools(): PoolUse[];
+  /** Long reads running and waiting for their turn. */
+  longReads(): LongReadUse;
 };
 
 /** `db`: an open SQLite connection, a SQLite file, ":memory:", or a postgres:// address. */
 export function openStore(db: Db | string, options: OpenStoreOptions): OpenedStore {
   if (typeof db === 'string' && isPostgresUrl(db)) {
     const store = createPostgresStore({ url: db, ...options });
-    const { pool } = store;
-    return {
-      store,
-      ready: () => store.ready(),
-      connections: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
-    };
+    return { store, ready: () => store.ready(), pools: store.pools, longReads: store.longReads };
   }
   // SQLite makes its schema as it opens.
   const store = openSqliteStore({ db, ...options });
-  return { store, ready: async () => {}, connections: store.connections };
+  return { store, ready: async () => {}, pools: store.pools, longReads: store.longReads };
 }
 
 /** Where the data lives, for people to read: never the password of a database address. */

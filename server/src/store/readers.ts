@@ -4,6 +4,7 @@
 // file read beside its writer, a PostgreSQL pool); each read sees what was committed before it.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { PoolUse } from './store';
 
 /**
  * Reader threads by default: enough to keep page building off the event loop, which is the
@@ -27,6 +28,8 @@ export type Readers = {
   run<T>(method: ReadMethod, args: unknown[]): Promise<T> | undefined;
   /** Whether any thread has reads to answer. */
   busy(): boolean;
+  /** Reads in hand on each thread, in the threads' order. */
+  inHand(): number[];
   close(): Promise<void>;
 };
 
@@ -73,9 +76,19 @@ export function startReaders(entry: string, workerData: unknown, count: number):
       });
     },
     busy: () => readers.some((r) => r.waiting.size > 0),
+    inHand: () => readers.map((r) => r.waiting.size),
     async close() {
       closing = true;
       await Promise.all(readers.map((r) => r.worker.terminate()));
     },
   };
+}
+
+/** Each thread's connections as pools for the metrics: its reads in hand take them up to `connections`, the rest wait. */
+export function readerPools(readers: Readers | null, connections: number): PoolUse[] {
+  return (readers?.inHand() ?? []).map((n, i) => ({
+    pool: `reader ${i + 1}`,
+    inUse: Math.min(connections, n),
+    waiting: Math.max(0, n - connections),
+  }));
 }

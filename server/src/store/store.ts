@@ -15,6 +15,8 @@ export type StoreOptions = {
   warn?: (text: string) => void;
   /** What the server's rules ask of the schema: records shared beyond their creator, unique fields not held unique. */
   rules: StoreRules;
+  /** Long reads one user runs at once (ORVANTA_LONG_READS_PER_USER); by default all the long-read slots but one. */
+  longReadsPerUser?: number;
 };
 
 /** A record as the client sees it: numeric id and one member per field id. */
@@ -58,7 +60,15 @@ export type ListQuery = {
   readonly limit: number;
   /** Records to skip before the page. */
   readonly offset: number;
+  /** The user whose request the list serves, for the fair share of long reads; none for the service's own. */
+  readonly asker?: number;
 };
+
+/** One pool of database connections (the main one, or a reader thread's): connections running work now, and work waiting for one. */
+export type PoolUse = { readonly pool: string; readonly inUse: number; readonly waiting: number };
+
+/** Long reads running now, and those waiting for their turn. */
+export type LongReadUse = { readonly running: number; readonly waiting: number };
 
 /**
  * One page of a list. `total` is how many records the list admits, where that is known cheaply

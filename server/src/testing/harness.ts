@@ -97,11 +97,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const pgUrl = testPostgresUrl();
   const schema = pgUrl && (options.db ?? ':memory:') === ':memory:' ? await freshSchema(pgUrl) : null;
   const env = { ...RAISED_SIGN_IN_LIMITS, ...options.env };
-  const { database } = readConfig(env);
+  const { database, readers, longReadsPerUser } = readConfig(env);
   const opened = openStore(schema ? schema.url : (options.db ?? ':memory:'), {
     clock: () => now,
     entities: ENTITIES,
     rules: STORE_RULES,
+    ...(readers === null ? {} : { readers }),
+    ...(longReadsPerUser === null ? {} : { longReadsPerUser }),
     limits: database,
     startTimeoutMs: database.startTimeoutMs,
   });

@@ -15,7 +15,9 @@ import {
   type ListFilter,
   type ListPage,
   type ListQuery,
+  type LongReadUse,
   type Match,
+  type PoolUse,
   type Order,
   type Store,
   type StoreOptions,
@@ -23,7 +25,7 @@ import {
 } from '../store';
 import path from 'node:path';
 import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
-import { defaultReaders, startReaders, type ReadMethod } from '../readers';
+import { defaultReaders, readerPools, startReaders, type ReadMethod } from '../readers';
 import {
   checkOut,
   DEFAULT_CONNECTIONS,
@@ -39,6 +41,9 @@ import { ensureSchema, foldColumn, foldedValues } from './schema';
 
 export type PostgresStore = Store & {
   readonly pool: PgPool;
+  /** This process's pool and each reader thread's: connections in use and work waiting, for the metrics. */
+  pools(): PoolUse[];
+  longReads(): LongReadUse;
   /** Shapes the schema (once); nothing else may run before it resolves. */
   ready(): Promise<void>;
 };
@@ -507,16 +512,25 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   const slots =
     options.longReads ??
     (readers ? readerCount * READER_CONNECTIONS : Math.max(1, (options.max ?? DEFAULT_CONNECTIONS) - SHORT_CONNECTIONS));
-  const longReads = createReadGate({ slots, maxWaitMs: LONG_READ_WAIT_MS });
-  const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
-    longReads.run(() => readers?.run<T>(method, args) ?? here());
+  const longReads = createReadGate({
+    slots,
+    maxWaitMs: LONG_READ_WAIT_MS,
+    ...(options.longReadsPerUser === undefined ? {} : { perUser: options.longReadsPerUser }),
+  });
+  const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>, asker?: number): Promise<T> =>
+    longReads.run(() => readers?.run<T>(method, args) ?? here(), asker ?? null);
   return {
     ...store,
-    list: (entity, query) => read('list', [entity, query], () => store.list(entity, query)),
-    listJson: (entity, query) => read('listJson', [entity, query], () => store.listJson(entity, query)),
+    list: (entity, query) => read('list', [entity, query], () => store.list(entity, query), query.asker),
+    listJson: (entity, query) => read('listJson', [entity, query], () => store.listJson(entity, query), query.asker),
     find: (entity, match, order) => read('find', [entity, match, order], () => store.find(entity, match, order)),
     countBy: (entity, field, where) => read('countBy', [entity, field, where], () => store.countBy(entity, field, where)),
     pool,
+    pools: () => [
+      { pool: 'main', inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount },
+      ...readerPools(readers, READER_CONNECTIONS),
+    ],
+    longReads: () => ({ running: longReads.running, waiting: longReads.waiting }),
     ready() {
       const limit = options.startTimeoutMs ?? START_TIMEOUT_MS;
       const failed = (reason: string) =>

@@ -9,8 +9,17 @@ import { createPostgresStore } from './postgresStore';
 
 const { url, entities, rules, connections } = workerData as { url: string; entities: EntityDef[]; rules: StoreRules; connections: number };
 // Reads stamp nothing, so their clock is never asked; the main thread made the schema, and
-// bounds the reads handed here, so every connection may take one.
-const store = createPostgresStore({ url, entities, rules, clock: Date.now, max: connections, readers: 0, longReads: connections });
+// bounds the reads handed here (fairly among users), so every connection may take one, whoever asked.
+const store = createPostgresStore({
+  url,
+  entities,
+  rules,
+  clock: Date.now,
+  max: connections,
+  readers: 0,
+  longReads: connections,
+  longReadsPerUser: connections,
+});
 
 const READS = {
   list: store.list,

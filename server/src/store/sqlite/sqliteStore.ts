@@ -2,12 +2,12 @@
 // time: a transaction holds the connection until it ends, and every other use of it waits its turn.
 import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
-import type { ListQuery, Store, StoreOptions } from '../store';
+import type { ListQuery, LongReadUse, PoolUse, Store, StoreOptions } from '../store';
 import { openDatabase, type Db } from './database';
 import { ensureDerived } from './derived';
 import { createLock } from './lock';
 import { createQueries } from './queries';
-import { defaultReaders, startReaders, type ReadMethod } from '../readers';
+import { defaultReaders, readerPools, startReaders, type ReadMethod } from '../readers';
 import { ensureSchema } from './schema';
 import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
 
@@ -22,8 +22,9 @@ export type SqliteStoreOptions = StoreOptions & {
 const MAX_READERS = 3;
 
 export type SqliteStore = Store & {
-  /** The main connection's use now: for the metrics. */
-  connections(): { inUse: number; waiting: number };
+  /** The main connection's use now and each reader thread's: for the metrics. */
+  pools(): PoolUse[];
+  longReads(): LongReadUse;
 };
 
 export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
@@ -108,9 +109,13 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   // committed, which is all there is outside a transaction.
   // As many in hand as there are threads, the rest waiting here, where those that would wait
   // too long are refused.
-  const longReads = createReadGate({ slots: readerCount, maxWaitMs: LONG_READ_WAIT_MS });
-  const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>): Promise<T> =>
-    readers ? longReads.run(() => readers.run<T>(method, args) ?? here()) : here();
+  const longReads = createReadGate({
+    slots: readerCount,
+    maxWaitMs: LONG_READ_WAIT_MS,
+    ...(options.longReadsPerUser === undefined ? {} : { perUser: options.longReadsPerUser }),
+  });
+  const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>, asker?: number): Promise<T> =>
+    readers ? longReads.run(() => readers.run<T>(method, args) ?? here(), asker ?? null) : here();
   // A list read from indexes in bounded work (a page of a status, a user's first page) costs less
   // here than the hand-over to a thread and back, while the server is quiet: when other lists are
   // in hand or the threads have reads waiting, it goes to the threads too, so that a burst of
@@ -120,7 +125,7 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   const answerHere = (entity: string, query: ListQuery): boolean =>
     readers === null || (listsInHand === 0 && !readers.busy() && queries.bounded(entity, query));
   const readList = <T>(method: 'list' | 'listJson', entity: string, query: ListQuery, here: () => Promise<T>): Promise<T> => {
-    const reply = answerHere(entity, query) ? here() : read(method, [entity, query], here);
+    const reply = answerHere(entity, query) ? here() : read(method, [entity, query], here, query.asker);
     listsInHand += 1;
     const done = () => void setImmediate(() => (listsInHand -= 1));
     reply.then(done, done);
@@ -133,7 +138,9 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
     listJson: (entity, query) => readList('listJson', entity, query, () => store.listJson(entity, query)),
     find: (entity, match, order) => read('find', [entity, match, order], () => store.find(entity, match, order)),
     countBy: (entity, field, where) => read('countBy', [entity, field, where], () => store.countBy(entity, field, where)),
-    connections: lock.stats,
+    // A reader thread has one connection.
+    pools: () => [{ pool: 'main', ...lock.stats() }, ...readerPools(readers, 1)],
+    longReads: () => ({ running: longReads.running, waiting: longReads.waiting }),
     close: async () => {
       await readers?.close();
       await lock.run(() => {
