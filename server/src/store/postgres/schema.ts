@@ -6,7 +6,7 @@
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { fold, searchFields } from '../search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
-import { recordIndexes } from '../recordIndexes';
+import { indexesWithoutId, recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
 import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
@@ -42,6 +42,19 @@ function columnType(field: FieldDef): string {
 export function foldColumn(fieldId: string): string {
   return `_fold_${fieldId}`;
 }
+
+/**
+ * The text a folded column's trigram index holds: blanks turned into a letter, so that the
+ * trigrams of a search of several words span the blanks between them ("r p" of "summer paris")
+ * and the index finds the records holding the words side by side, not every record holding each
+ * word somewhere. Any letter does, as every record found is checked on the folded text itself.
+ */
+export function searchKey(column: string): string {
+  return `translate(${column}, ' ', 'q')`;
+}
+
+/** A search text as `searchKey` turns a column's. */
+export const searchKeyOf = (text: string) => text.replace(/ /g, 'q');
 
 /** The searchable fields that have a folded column (a search on the id compares the id's digits). */
 function foldedFields(entity: EntityDef): FieldDef[] {
@@ -119,9 +132,14 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
     for (const field of foldedFields(entity)) {
       const column = foldColumn(field.id);
       if (!columns.has(column)) wanted.push(`ALTER TABLE ${table} ADD COLUMN ${q(column)} text`);
-      wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${column}`)} ON ${table} USING gin (${q(column)} gin_trgm_ops)`);
+      // Without a pending list: entries go into the index as they are written, so a search
+      // never reads through a list of recent writes that only a vacuum would merge.
+      wanted.push(
+        `CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${column}_key`)} ON ${table} ` +
+          `USING gin ((${searchKey(q(column))}) gin_trgm_ops) WITH (fastupdate = off)`,
+      );
     }
-    wanted.push(...recordIndexes(entity));
+    wanted.push(...recordIndexes(entity, true));
   }
   return wanted.filter((statement) => {
     const name = madeName(statement);
@@ -166,10 +184,23 @@ export async function ensureSchema(client: PgClient, entities: readonly EntityDe
         }
       }
     }
+    await dropReplacedIndexes(client, entities, have);
     await ensureKeptCounts(client, entities);
+    // The start folds the kept counts' rows of changes: a vacuum takes away the rows it left
+    // dead (millions after a load), which every count would otherwise read past until autovacuum came.
+    await client.query('VACUUM (ANALYZE) _kept_counts');
     for (const entity of entities) await fillFoldedColumns(client, entity);
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+  }
+}
+
+/** Indexes of databases made before, which the ones above replace (the same columns without the id, or word trigrams). */
+async function dropReplacedIndexes(client: PgClient, entities: readonly EntityDef[], have: Existing): Promise<void> {
+  for (const entity of entities) {
+    const kept = new Set(recordIndexes(entity, true).map(madeName));
+    const replaced = [...indexesWithoutId(entity), ...foldedFields(entity).map((f) => `ix_${entity.id}_${foldColumn(f.id)}`)];
+    for (const name of replaced.filter((n) => have.relations.has(n) && !kept.has(n))) await client.query(`DROP INDEX IF EXISTS ${q(name)}`);
   }
 }
 
