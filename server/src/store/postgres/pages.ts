@@ -127,28 +127,38 @@ export function createPages(db: PgClient, pool: PgPool) {
     return parts;
   }
 
+  /**
+   * A page of a user's parts, each read in id order up to the page's end and merged. The total
+   * counts each part on its index alone (own records, then each agency's, which hold no record
+   * twice) less the own records that an agency's part holds too.
+   */
   async function partsPage(entity: EntityDef, query: ListQuery, parts: Part[], parent: ParentFilter | undefined): Promise<PageRows> {
     const params = new Params();
     const narrowing = query.filters.map((filter) => filterSql(entity, filter, params));
     if (query.search !== '') narrowing.push(searchSql(entity, query.search, params));
-    const conditions = parts.map((part, k) =>
-      [
-        `t.${part.column} = ${params.add(part.value)}`,
-        ...parts.slice(0, k).map((before) => `t.${before.column} IS DISTINCT FROM ${params.add(before.value)}`),
-        ...narrowing,
-      ].join(' AND '),
-    );
+    const part = (p: Part) => `t.${p.column} = ${params.add(p.value)}`;
+    const [own, ...shared] = parts as [Part, ...Part[]];
+    const ownSql = part(own);
+    const sharedSql = shared.map(part);
     const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
+    const want = query.offset + query.limit + 1;
     let total: number | null = null;
     if (query.search === '') {
-      const counts = conditions.map((where) => `(${countSql(entity, where, parent !== undefined)})`);
-      const counted = await number(`SELECT ${counts.join(' + ')} AS n`, params);
-      total = parent ? counted : cappedTotal(counted);
+      const exact = parent !== undefined;
+      const counts = [ownSql, ...sharedSql].map((where) => `(${countSql(entity, [where, ...narrowing].join(' AND '), exact)})`);
+      const overlap =
+        sharedSql.length === 0 ? '0' : `(${countSql(entity, [ownSql, `(${sharedSql.join(' OR ')})`, ...narrowing].join(' AND '), true)})`;
+      const [row] = await rows(`SELECT ${[...counts, overlap].map((c, k) => `${c} AS n${k}`).join(', ')}`, params);
+      const numbers = Object.values(row ?? {}).map(Number);
+      const overlapping = numbers.pop() ?? 0;
+      const sum = numbers.reduce((a, b) => a + b, 0) - overlapping;
+      total = exact ? sum : numbers.some((n) => n > COUNT_REACH) ? null : cappedTotal(sum);
     }
-    const union = conditions.map((where) => `SELECT t.* FROM ${q(entity.id)} t WHERE ${where}`).join(' UNION ALL ');
-    const page = new Params(params.values);
-    const sql = `SELECT * FROM (${union}) t ORDER BY t.id ${dir} LIMIT ${page.add(query.limit + 1)} OFFSET ${page.add(query.offset)}`;
-    const found = await db.query<unknown[]>({ text: sql, values: page.values, rowMode: 'array' });
+    const branches = [ownSql, ...sharedSql.map((where) => `${where} AND t._owner IS DISTINCT FROM ${params.add(own.value)}`)].map(
+      (where) => `(SELECT t.* FROM ${q(entity.id)} t WHERE ${[where, ...narrowing].join(' AND ')} ORDER BY t.id ${dir} LIMIT ${want})`,
+    );
+    const sql = `SELECT * FROM (${branches.join(' UNION ALL ')}) t ORDER BY t.id ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
+    const found = await db.query<unknown[]>({ text: sql, values: params.values, rowMode: 'array' });
     const paged = pageOf(found.rows, query.limit, query.offset, total);
     return { names: found.fields.map((f) => f.name), rows: paged.ids, hasMore: paged.hasMore, total: paged.total };
   }
