@@ -53,8 +53,7 @@ function planner(size: number, agency: number): (i: number) => Planned {
     const pick = random(i + 1);
     for (let k = 0; k < 3; k++) pick();
     const one = <T>(list: readonly T[]): T => list[Math.floor(pick() * list.length)]!;
-    const owner =
-      i % step === 0 && i / step < FEW_APPLICATIONS ? FIRST_CUSTOMER_ID : FIRST_CUSTOMER_ID + 1 + (i % (CUSTOMERS - 1));
+    const owner = i % step === 0 && i / step < FEW_APPLICATIONS ? FIRST_CUSTOMER_ID : FIRST_CUSTOMER_ID + 1 + (i % (CUSTOMERS - 1));
     const first = one(FIRST);
     return {
       owner,
@@ -105,7 +104,8 @@ async function singleFill(store: Store, size: number, plan: (i: number) => Plann
       const application = await store.insert('application', p.owner, p.application);
       await store.insert('document', p.owner, { ...p.document, application: application.id });
       if (p.payment) await store.insert('payment', p.owner, { application: application.id, amount: 4999, status: 'initiated' });
-      if (i % 50_000 === 0 && i > 0) process.stderr.write(`  ${i.toLocaleString('en')} in ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+      if (i % 50_000 === 0 && i > 0)
+        process.stderr.write(`  ${i.toLocaleString('en')} in ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
     }
   };
   await Promise.all(Array.from({ length: CREATORS }, creator));

@@ -6,7 +6,7 @@ import { toColumn } from '../columns';
 import { searchFields } from '../search';
 import { q } from '../sqlName';
 import type { ListFilter, Match, Visibility } from '../store';
-import { foldColumn, searchKey, searchKeyOf } from './schema';
+import { foldColumn, keyColumn, searchKeyOf } from './schema';
 
 /** Bound values of one statement; `add` answers the placeholder of the value. */
 export class Params {
@@ -83,10 +83,14 @@ export function searchSql(entity: EntityDef, search: string, params: Params): st
  * trigrams span blanks, so a search of several words reads about the records that hold them
  * side by side); each one found is then checked on its folded text.
  */
-export function indexedSearchSql(entity: EntityDef, search: string, params: Params): string {
+export function indexedSearchSql(entity: EntityDef, search: string, params: Params, rarest: readonly string[] = []): string {
   const fields = searchFields(entity).filter((id) => id !== 'id');
   const checked = searchSql(entity, search, params);
   if (fields.length < searchFields(entity).length) return checked;
-  const key = params.add(containsPattern(searchKeyOf(search.normalize('NFC').toLowerCase())));
-  return `((${fields.map((id) => `${searchKey(`t.${q(foldColumn(id))}`)} LIKE ${key}`).join(' OR ')}) AND ${checked})`;
+  // The rarest trigrams alone, when known: the index then reads their entries only.
+  const patterns = (rarest.length > 0 ? rarest : [searchKeyOf(search.normalize('NFC').toLowerCase())]).map((text) =>
+    params.add(containsPattern(text)),
+  );
+  const looked = fields.map((id) => `(${patterns.map((p) => `t.${q(keyColumn(id))} LIKE ${p}`).join(' AND ')})`);
+  return `((${looked.join(' OR ')}) AND ${checked})`;
 }

@@ -9,6 +9,7 @@ import type { ListQuery, Visibility } from '../store';
 import type { PgClient, PgPool } from './database';
 import { keptCount } from './keptCounts';
 import { filterSql, indexedSearchSql, Params, searchSql, visibleSql } from './conditions';
+import type { SearchSamples } from './searchSample';
 
 export type PageRows = { names: string[]; rows: unknown[][]; hasMore: boolean; total: number | null };
 
@@ -18,6 +19,8 @@ const FEW_TO_SORT = 2000;
 /** A search's first window of the primary key: so many records per row it wants, within these bounds. */
 const WINDOW_PER_ROW = 16;
 const MIN_WINDOW = 2048;
+/** Matches few enough, by the sample, to look up in the trigram indexes and sort rather than read in id order. */
+const FEW_BY_INDEX = 4000;
 /** Records a search reads in id order at most before it looks the rest up in the trigram indexes. */
 const MAX_WINDOW = 65_536;
 
@@ -26,7 +29,7 @@ const holdsNul = (value: unknown) => typeof value === 'string' && value.includes
 /** One index-ordered part of what a user sees: the records whose column holds the value. */
 type Part = { column: string; value: unknown };
 
-export function createPages(db: PgClient, pool: PgPool) {
+export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) {
   const rows = async (sql: string, params: Params) => (await db.query<Record<string, unknown>>(sql, params.values)).rows;
   const number = async (sql: string, params: Params) => Number((await rows(sql, params))[0]?.n ?? 0);
 
@@ -45,7 +48,15 @@ export function createPages(db: PgClient, pool: PgPool) {
   }
 
   /** Ids in id order within the next `size` records after `after` (all from the start when null), `want` at most. */
-  async function walk(entity: EntityDef, where: string, params: Params, dir: 'ASC' | 'DESC', after: number | null, size: number, want: number) {
+  async function walk(
+    entity: EntityDef,
+    where: string,
+    params: Params,
+    dir: 'ASC' | 'DESC',
+    after: number | null,
+    size: number,
+    want: number,
+  ) {
     const p = new Params(params.values);
     const beyond = after === null ? '' : `WHERE id ${dir === 'ASC' ? '>' : '<'} ${p.add(after)} `;
     const table = q(entity.id);
@@ -71,22 +82,39 @@ export function createPages(db: PgClient, pool: PgPool) {
     const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
     const checked = new Params(params.values);
     const checkedWhere = [...where, searchSql(entity, query.search, checked)].join(' AND ');
-    const first = Math.min(MAX_WINDOW, Math.max(MIN_WINDOW, WINDOW_PER_ROW * want));
-    let { found, edge } = await walk(entity, checkedWhere, checked, dir, null, first, want);
-    if (edge === null) return found;
-    if (found.length > 0) {
-      const records = await keptCount(db, pool, entity.id);
-      const share = found.length / first;
-      const more = Math.ceil((1.25 * (want - found.length)) / share);
-      if (more <= MAX_WINDOW && more < share * records) {
-        const next = await walk(entity, checkedWhere, checked, dir, edge, more, want - found.length);
-        found = [...found, ...next.found];
-        if (next.edge === null) return found;
-        edge = next.edge;
+    const records = await keptCount(db, pool, entity.id);
+    const estimate = await samples.estimate(entity, records, query.search.normalize('NFC').toLowerCase());
+    let found: number[] = [];
+    let edge: number | null = null;
+    if (estimate && query.filters.length === 0) {
+      // The sample tells the share: a common search is read in id order through a window that
+      // should hold its page; a rare one is looked up in the indexes at once.
+      if (estimate.share * records > FEW_BY_INDEX) {
+        const size = Math.min(MAX_WINDOW, Math.max(MIN_WINDOW, Math.ceil((1.5 * want) / estimate.share)));
+        ({ found, edge } = await walk(entity, checkedWhere, checked, dir, null, size, want));
+        if (edge === null) return found;
+      }
+    } else {
+      // Without a sample to go by (filters narrow the search by a share it does not know), the
+      // first window tells the share; reading on in id order is taken when it would fill the page
+      // in fewer records than the search matches in all.
+      const first = Math.min(MAX_WINDOW, Math.max(MIN_WINDOW, WINDOW_PER_ROW * want));
+      ({ found, edge } = await walk(entity, checkedWhere, checked, dir, null, first, want));
+      if (edge === null) return found;
+      if (found.length > 0) {
+        const share = found.length / first;
+        const more = Math.ceil((1.25 * (want - found.length)) / share);
+        if (more <= MAX_WINDOW && more < share * records) {
+          const next = await walk(entity, checkedWhere, checked, dir, edge, more, want - found.length);
+          found = [...found, ...next.found];
+          if (next.edge === null) return found;
+          edge = next.edge;
+        }
       }
     }
     const rest = new Params(params.values);
-    const indexed = [...where, indexedSearchSql(entity, query.search, rest), `t.id ${dir === 'ASC' ? '>' : '<'} ${rest.add(edge)}`];
+    const indexed = [...where, indexedSearchSql(entity, query.search, rest, estimate?.rarest)];
+    if (edge !== null) indexed.push(`t.id ${dir === 'ASC' ? '>' : '<'} ${rest.add(edge)}`);
     // id + 0 keeps the planner off the primary key's order, which would walk past every other record.
     const more = await rows(
       `SELECT t.id FROM ${q(entity.id)} t WHERE ${indexed.join(' AND ')} ORDER BY t.id + 0 ${dir} LIMIT ${rest.add(want - found.length)}`,

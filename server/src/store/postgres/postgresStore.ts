@@ -8,15 +8,7 @@ import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
 import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn } from '../columns';
 import { pageJson } from '../listPage';
 import { q } from '../sqlName';
-import {
-  UniqueViolation,
-  type ListPage,
-  type ListQuery,
-  type Match,
-  type Order,
-  type Store,
-  type StoreOptions,
-} from '../store';
+import { UniqueViolation, type ListPage, type ListQuery, type Match, type Order, type Store, type StoreOptions } from '../store';
 import path from 'node:path';
 import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
 import { defaultReaders, startReaders, type ReadMethod } from '../readers';
@@ -32,6 +24,7 @@ import {
 } from './database';
 import { matchSql, Params, visibleSql } from './conditions';
 import { createPages } from './pages';
+import { createSearchSamples } from './searchSample';
 import { ensureSchema, foldedValues } from './schema';
 
 export type PostgresStore = Store & {
@@ -86,6 +79,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   const pool = openPool(options.url, options);
   let schemaMade: Promise<void> | null = null;
   let ended: Promise<void> | null = null;
+  const samples = createSearchSamples(pool);
 
   const now = () => new Date(options.clock()).toISOString();
 
@@ -111,7 +105,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   /** The store's methods over one connection (a transaction's) or the pool. */
   function storeOver(db: PgClient, transaction: Store['transaction']): Store {
     const rows = async (sql: string, params: Params) => (await db.query<Record<string, unknown>>(sql, params.values)).rows;
-    const { pageRows } = createPages(db, pool);
+    const { pageRows } = createPages(db, pool, samples);
 
     return {
       async read(entityId, id, visibility = { kind: 'all' }) {

@@ -44,18 +44,29 @@ export function foldColumn(fieldId: string): string {
   return `_fold_${fieldId}`;
 }
 
+/** The characters a search key turns into a letter: the blank and ASCII's marks. */
+const MARKS = ' !"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~';
+
 /**
- * The text a folded column's trigram index holds: blanks turned into a letter, so that the
- * trigrams of a search of several words span the blanks between them ("r p" of "summer paris")
- * and the index finds the records holding the words side by side, not every record holding each
- * word somewhere. Any letter does, as every record found is checked on the folded text itself.
+ * The text a folded column's trigram index holds: blanks and marks turned into a letter, so that
+ * the trigrams of a search of several words span the blanks between them ("rqp" of "summer
+ * paris") and a code's marks too ("q41" of "#41"): the index finds the records holding
+ * the words side by side, not every record holding each word somewhere. Any letter does, as
+ * every record found is then checked on the folded text itself.
  */
 export function searchKey(column: string): string {
-  return `translate(${column}, ' ', 'q')`;
+  return `translate(${column}, '${MARKS.replace(/'/g, "''")}', '${'q'.repeat(MARKS.length)}')`;
+}
+
+const MARK = new RegExp(`[${MARKS.replace(/[\\\]^-]/g, (c) => `\\${c}`)}]`, 'g');
+
+/** The column holding a searchable field's search key, made by PostgreSQL from its folded text. */
+export function keyColumn(fieldId: string): string {
+  return `_key_${fieldId}`;
 }
 
 /** A search text as `searchKey` turns a column's. */
-export const searchKeyOf = (text: string) => text.replace(/ /g, 'q');
+export const searchKeyOf = (text: string) => text.replace(MARK, 'q');
 
 /** The searchable fields that have a folded column (a search on the id compares the id's digits). */
 function foldedFields(entity: EntityDef): FieldDef[] {
@@ -84,7 +95,7 @@ export type SchemaWarning = (text: string) => void;
 function refuseClashes(entities: readonly EntityDef[]): void {
   for (const entity of entities) {
     if (entity.id.startsWith('_')) throw new Error(`Entity id "${entity.id}" is reserved`);
-    const folded = new Set(foldedFields(entity).map((f) => foldColumn(f.id)));
+    const folded = new Set(foldedFields(entity).flatMap((f) => [foldColumn(f.id), keyColumn(f.id)]));
     for (const field of entity.fields) {
       if ((BOOKKEEPING_COLUMNS as readonly string[]).includes(field.id) || folded.has(field.id)) {
         throw new Error(`Field "${entity.id}.${field.id}" clashes with a bookkeeping column`);
@@ -130,14 +141,22 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
     for (const field of entity.fields) {
       if (!columns.has(field.id)) wanted.push(`ALTER TABLE ${table} ADD COLUMN ${q(field.id)} ${columnType(field)}`);
     }
+    const keys: string[] = [];
     for (const field of foldedFields(entity)) {
       const column = foldColumn(field.id);
       if (!columns.has(column)) wanted.push(`ALTER TABLE ${table} ADD COLUMN ${q(column)} text`);
+      if (!columns.has(keyColumn(field.id))) {
+        keys.push(`ADD COLUMN ${q(keyColumn(field.id))} text GENERATED ALWAYS AS (${searchKey(q(column))}) STORED`);
+      }
+    }
+    // One statement for all of them: adding a stored column writes the table anew, once.
+    if (keys.length > 0) wanted.push(`ALTER TABLE ${table} ${keys.join(', ')}`);
+    for (const field of foldedFields(entity)) {
       // Without a pending list: entries go into the index as they are written, so a search
       // never reads through a list of recent writes that only a vacuum would merge.
       wanted.push(
-        `CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${column}_key`)} ON ${table} ` +
-          `USING gin ((${searchKey(q(column))}) gin_trgm_ops) WITH (fastupdate = off)`,
+        `CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${keyColumn(field.id)}`)} ON ${table} ` +
+          `USING gin (${q(keyColumn(field.id))} gin_trgm_ops) WITH (fastupdate = off)`,
       );
     }
     wanted.push(...recordIndexes(entity, true));

@@ -193,7 +193,9 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const through = parentVisibility(visibility, parent);
     if (!through) return true;
     const visible = visibleSql(through.visibility, 't');
-    return prepare(`SELECT 1 FROM ${q(through.entity)} t WHERE t.id = ? AND ${visible.sql}`).get(parent.id, ...visible.params) !== undefined;
+    return (
+      prepare(`SELECT 1 FROM ${q(through.entity)} t WHERE t.id = ? AND ${visible.sql}`).get(parent.id, ...visible.params) !== undefined
+    );
   }
 
   /**
