@@ -1,9 +1,10 @@
 // The indexes every record table has, the same on both engines: by owner, by each field a list
-// filters or looks records up by, and by owner and status. SQLite's indexes hold the rowid, so an
-// equal value's entries come in id order; PostgreSQL's are given the id as their last column for
-// the same order (`withId`), so a user's or a parent's records are read in id order and stop at
-// the page.
+// filters or looks records up by, by owner and status, and by agency and status. SQLite's
+// indexes hold the rowid, so an equal value's entries come in id order; PostgreSQL's are given
+// the id as their last column for the same order (`withId`), so a user's or a parent's records
+// are read in id order and stop at the page.
 import type { EntityDef, FieldDef } from '../../../src/catalogue';
+import { SHARING } from './sharing';
 import { q } from './sqlName';
 
 function indexed(field: FieldDef): boolean {
@@ -18,9 +19,11 @@ export function recordIndexes(entity: EntityDef, withId = false): string[] {
       : `CREATE INDEX IF NOT EXISTS ${q(name)} ON ${table} (${columns})`;
   const statements = [index(`ix_${entity.id}__owner`, '_owner')];
   for (const field of entity.fields.filter(indexed)) statements.push(index(`ix_${entity.id}_${field.id}`, q(field.id)));
-  // A user's records in one status without reading their others.
+  // A user's records in one status without reading their others, and an agency's leads alike.
+  const shared = entity.id === SHARING.entity && entity.fields.some((f) => f.id === SHARING.agencyField);
   for (const field of entity.fields.filter((f) => f.type === 'status')) {
     statements.push(index(`ix_${entity.id}__owner_${field.id}`, `_owner, ${q(field.id)}`));
+    if (shared) statements.push(index(`ix_${entity.id}_${SHARING.agencyField}_${field.id}`, `${q(SHARING.agencyField)}, ${q(field.id)}`));
   }
   return statements;
 }

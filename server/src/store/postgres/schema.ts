@@ -7,7 +7,6 @@ import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { fold, searchFields } from '../search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
 import { indexesWithoutId, recordIndexes } from '../recordIndexes';
-import { SHARING } from '../sharing';
 import { q } from '../sqlName';
 import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
@@ -160,13 +159,6 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
       );
     }
     wanted.push(...recordIndexes(entity, true));
-    // An agency's leads in one status, in id order, as a user's own are.
-    const sharedBy = entity.id === SHARING.entity ? entity.fields.find((f) => f.id === SHARING.agencyField) : undefined;
-    for (const status of sharedBy ? entity.fields.filter((f) => f.type === 'status') : []) {
-      wanted.push(
-        `CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${SHARING.agencyField}_${status.id}_id`)} ON ${table} (${q(SHARING.agencyField)}, ${q(status.id)}, id)`,
-      );
-    }
   }
   return wanted.filter((statement) => {
     const name = madeName(statement);
