@@ -59,7 +59,13 @@ onPostgres('the PostgreSQL schema', () => {
       'SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() AND tablename = ?',
       ['city'],
     );
-    expect(indexes.map((i) => i.indexname).sort()).toEqual(['city_pkey', 'ix_city__key_name', 'ix_city__owner_id', 'ix_city_country_id']);
+    expect(indexes.map((i) => i.indexname).sort()).toEqual([
+      'city_pkey',
+      'ix_city__key_name',
+      'ix_city__owner_id',
+      'ix_city__search',
+      'ix_city_country_id',
+    ]);
     await store.close();
   });
 

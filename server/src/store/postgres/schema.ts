@@ -150,6 +150,12 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
     }
     // One statement for all of them: adding a stored column writes the table anew, once.
     if (keys.length > 0) wanted.push(`ALTER TABLE ${table} ${keys.join(', ')}`);
+    // The folded texts in id order beside the ids: a search's window reads this index alone,
+    // never the table's wide rows (as long as vacuum has marked their pages all-visible).
+    const folded = foldedFields(entity).map((f) => q(foldColumn(f.id)));
+    if (folded.length > 0) {
+      wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__search`)} ON ${table} (id) INCLUDE (${folded.join(', ')})`);
+    }
     for (const field of foldedFields(entity)) {
       // Without a pending list: entries go into the index as they are written, so a search
       // never reads through a list of recent writes that only a vacuum would merge.
