@@ -2,7 +2,9 @@
 // the store, the server started on it in a process of its own on 127.0.0.1, and the figures of
 // the table below measured over HTTP as the app sends its requests. Sizes may be given as
 // arguments: `npm run bench:server -- 1000 10000`. With ORVANTA_BENCH_DB=postgres://… the same
-// table is measured on PostgreSQL (`scripts/with-postgres.sh sh -c 'ORVANTA_BENCH_DB=$ORVANTA_TEST_DB npm run bench:server'`).
+// table is measured on PostgreSQL (`scripts/with-postgres.sh sh -c 'ORVANTA_BENCH_DB=$ORVANTA_TEST_DB npm run bench:server'`),
+// filled through single creates; with ORVANTA_BENCH_FILLED=1 on a database this bench filled
+// before, which it measures as it is and keeps.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +13,7 @@ import { MAX_PAGED } from '../../server/src/records';
 import { openStore, isPostgresUrl } from '../../server/src/store';
 import type { ListQuery } from '../../server/src/store';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
-import { AGENCY_CODE, FIRST_CUSTOMER_ID } from './fill';
+import { AGENCY_CODE, FEW_APPLICATIONS, FIRST_CUSTOMER_ID } from './fill';
 import { besideFlood, serverCost } from './latency';
 import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
 import { STORE_RULES } from '../../server/src/policy';
@@ -26,8 +28,13 @@ const CALLS = 200;
 const MAX_MS = 3000;
 const FLOOD_MS = 5000;
 const CONNECTIONS = 100;
+/** Searches of several words, each common alone: side by side in a share of the titles, or never ("summer paris"). */
+const SEVERAL_WORDS = ['paris 2027', 'summer in paris', 'summer paris', 'zürich 2019'];
+const NO_MATCH = ['xqzw', 'rome 2031'];
 /** A PostgreSQL server to measure on instead of SQLite: ORVANTA_BENCH_DB=postgres://… */
 const POSTGRES = isPostgresUrl((process.env.ORVANTA_BENCH_DB ?? '').trim()) ? (process.env.ORVANTA_BENCH_DB ?? '').trim() : null;
+/** ORVANTA_BENCH_FILLED=1: the PostgreSQL database named was filled before (by this bench's fill, at the one size given), and is measured as it is and kept. */
+const FILLED = POSTGRES !== null && process.env.ORVANTA_BENCH_FILLED === '1';
 
 type Server = { port: number; process: ChildProcess };
 
@@ -143,16 +150,18 @@ async function bareFlood(call: () => Promise<unknown>): Promise<number> {
 
 async function measure(size: number): Promise<Map<string, string>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
-  // On PostgreSQL each size gets a schema of its own, dropped at the end.
-  const schema: TestSchema | null = POSTGRES ? await freshSchema(POSTGRES) : null;
-  const file = schema ? schema.url : path.join(dir, 'bench.sqlite');
+  // On PostgreSQL each size gets a schema of its own, dropped at the end, unless the database
+  // named was filled before and is measured as it is.
+  const schema: TestSchema | null = POSTGRES && !FILLED ? await freshSchema(POSTGRES) : null;
+  const file = POSTGRES ? (schema?.url ?? POSTGRES) : path.join(dir, 'bench.sqlite');
   const figures = new Map<string, string>();
   let server: Server | undefined;
   let second: Server | undefined;
   try {
     const filling = Date.now();
-    await fill(file, size);
-    figures.set('fill through the store (s)', ((Date.now() - filling) / 1000).toFixed(1));
+    if (!FILLED) await fill(file, size);
+    const how = !POSTGRES || process.env.ORVANTA_BENCH_FILL === 'bulk' ? 'bulk inserts' : 'single creates';
+    figures.set(`fill through the store, ${how} (s)`, FILLED ? 'filled before' : ((Date.now() - filling) / 1000).toFixed(1));
     server = await start(file);
     const { port } = server;
     const admin = await signIn(port, ADMIN);
@@ -174,16 +183,30 @@ async function measure(size: number): Promise<Map<string, string>> {
       return get(token, `${route}&limit=50&page=${Math.max(1, Math.min(Math.ceil(total / 50), MAX_PAGED / 50))}`);
     };
 
+    // Searches of each kind in turn: words that each match a large share of the records but
+    // seldom stand side by side, or never; a term that matches nothing; a short code.
+    const searching = (token: string, terms: readonly string[]) => {
+      let turn = 0;
+      return () => get(token, `/api/application?limit=50&q=${encodeURIComponent(terms[turn++ % terms.length]!)}`);
+    };
     figures.set('search as administrator', await latency(c, () => search));
+    figures.set('search as administrator, several words', await latency(c, searching(admin, SEVERAL_WORDS)));
+    figures.set('search as administrator, no match', await latency(c, searching(admin, NO_MATCH)));
+    figures.set('search as administrator, a code (#41)', await latency(c, searching(admin, ['#41'])));
     figures.set('search as administrator, one match', await latency(c, () => get(admin, '/api/application?limit=50&q=z1000123')));
     figures.set('search as administrator, 2 letters', await latency(c, () => get(admin, '/api/application?limit=50&q=sh')));
-    figures.set('search as agent', await latency(c, () => get(agent, '/api/application?limit=50&q=sharma')));
-    figures.set('search as customer', await latency(c, () => get(customer, '/api/application?limit=50&q=sharma')));
     const status = get(admin, '/api/application?limit=50&filter[status]=paid');
     figures.set('status filter as administrator', await latency(c, () => status));
     figures.set('first page as administrator', await latency(c, () => get(admin, '/api/application?page=1&limit=50&dir=desc')));
+    figures.set('search as agent (10,000 leads)', await latency(c, () => get(agent, '/api/application?limit=50&q=sharma')));
     figures.set("agent's first page", await latency(c, () => get(agent, '/api/application?page=1&limit=50&dir=desc')));
+    figures.set("agent's status filter", await latency(c, () => get(agent, '/api/application?limit=50&filter[status]=paid')));
+    figures.set(
+      `search as customer (${FEW_APPLICATIONS} applications)`,
+      await latency(c, () => get(customer, '/api/application?limit=50&q=sharma')),
+    );
     figures.set("customer's first page", await latency(c, () => get(customer, '/api/application?page=1&limit=50&dir=desc')));
+    figures.set("customer's status filter", await latency(c, () => get(customer, '/api/application?limit=50&filter[status]=paid')));
     const last = await lastPage(admin, '/api/application?dir=asc');
     const lastPageNumber = Number(new URL(last.path, 'http://x').searchParams.get('page'));
     figures.set('last page as administrator', await latency(c, () => last));

@@ -209,6 +209,39 @@ describe.each(testEngines())('the store on $name', (engine) => {
     expect(await list('needle', 'desc', 10, 0, { kind: 'owned', owner: 12 })).toMatchObject({ total: needles.length, hasMore: false });
   });
 
+  test('searches of several words, of marks and of nothing find what a scan finds, whichever way each is read', async () => {
+    // Words that each match a large share of the records, side by side in a smaller one.
+    const seasons = ['Summer in', 'Winter in', 'Family trip to'];
+    const cities = ['Paris', 'Rome', 'Zürich', 'New York'];
+    const records = Array.from({ length: 6000 }, (_, i) => ({
+      owner: 20 + (i % 5),
+      values: { title: `${seasons[i % 3]} ${cities[(i >> 2) % 4]} ${2020 + (i % 9)} #${i % 97}`, first_name: i % 11 ? 'Asha' : 'Q.Ravi' },
+    }));
+    const ids = await store.insertMany('application', records);
+    const texts = records.map((r) => `${r.values.title}\n${r.values.first_name}`.toLowerCase());
+    const terms = [
+      'paris 2027',
+      'summer in paris',
+      'summer paris',
+      'in paris 2027 #4',
+      '#41',
+      'rome 2031',
+      'york 2028 #',
+      'q.r',
+      'zürich',
+      '% ',
+      'nothing at all',
+    ];
+    for (const term of terms) {
+      for (const dir of ['asc', 'desc'] as const) {
+        const matching = ids.filter((_, i) => texts[i]!.split('\n').some((text) => text.includes(term)));
+        const wanted = (dir === 'asc' ? matching : matching.reverse()).slice(0, 20);
+        const page = await store.list('application', { visibility: { kind: 'all' }, search: term, filters: [], dir, limit: 20, offset: 0 });
+        expect([term, dir, page.rows.map((r) => r.id)]).toEqual([term, dir, wanted]);
+      }
+    }
+  });
+
   test('concurrent read-then-write transactions all count; of racers for the last promo use exactly one wins', async () => {
     const app = await store.insert('application', 3, { title: 'Counted', regen_count: 0 });
     await Promise.all(

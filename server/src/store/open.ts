@@ -14,6 +14,8 @@ export type OpenStoreOptions = StoreOptions & {
   limits?: DatabaseLimits;
   /** How long PostgreSQL's connection and schema steps may take at the start. */
   startTimeoutMs?: number;
+  /** PostgreSQL: connections the process keeps for short work (10 when absent). */
+  max?: number;
 };
 
 export type OpenedStore = {

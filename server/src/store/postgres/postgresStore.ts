@@ -4,15 +4,12 @@
 import type pg from 'pg';
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
-import { searchFields } from '../search';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
 import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn } from '../columns';
-import { countedFilter } from '../keptCounts';
-import { cappedTotal, COUNT_REACH, pageJson, pageOf } from '../listPage';
+import { pageJson } from '../listPage';
 import { q } from '../sqlName';
 import {
   UniqueViolation,
-  type ListFilter,
   type ListPage,
   type ListQuery,
   type LongReadUse,
@@ -21,7 +18,6 @@ import {
   type Order,
   type Store,
   type StoreOptions,
-  type Visibility,
 } from '../store';
 import path from 'node:path';
 import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
@@ -36,8 +32,10 @@ import {
   type PgPool,
   type PoolOptions,
 } from './database';
-import { keptCount } from './keptCounts';
-import { ensureSchema, foldColumn, foldedValues } from './schema';
+import { matchSql, Params, visibleSql } from './conditions';
+import { createPages } from './pages';
+import { createSearchSamples } from './searchSample';
+import { ensureSchema, foldedValues } from './schema';
 
 export type PostgresStore = Store & {
   readonly pool: PgPool;
@@ -70,24 +68,7 @@ function within<T>(work: Promise<T>, ms: number, message: () => string): Promise
   return Promise.race([work, timeUp]).finally(() => clearTimeout(timer));
 }
 
-/** Bound values of one statement; `add` answers the placeholder of the value. */
-class Params {
-  readonly values: unknown[] = [];
-  add(value: unknown): string {
-    this.values.push(value);
-    return `$${this.values.length}`;
-  }
-}
-
-/** LIKE pattern matching the text anywhere, with its own % and _ taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 const UNIQUE_VIOLATION = '23505';
-
-/** Matches few enough to sort rather than meet in id order. */
-const FEW_TO_SORT = 2000;
 
 /** Connections of the pool that long reads leave to short work, when they share it. */
 const SHORT_CONNECTIONS = 3;
@@ -98,13 +79,6 @@ const READER_CONNECTIONS = 4;
 
 /** Bound values one statement takes at most (PostgreSQL's limit is 65,535). */
 const MAX_PARAMS = 60_000;
-
-/** A search's window of the primary key: so many records per row it wants, within these bounds. */
-const WINDOW_PER_ROW = 16;
-const MIN_WINDOW = 2048;
-const MAX_WINDOW = 65_536;
-
-const holdsNul = (value: unknown) => typeof value === 'string' && value.includes('\u0000');
 
 /** The statement with PostgreSQL's numbered placeholders for the `?` ones both engines' texts use. */
 export function numbered(sql: string): string {
@@ -118,67 +92,9 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   const pool = openPool(options.url, options);
   let schemaMade: Promise<void> | null = null;
   let ended: Promise<void> | null = null;
+  const samples = createSearchSamples(pool);
 
   const now = () => new Date(options.clock()).toISOString();
-
-  /**
-   * SQL condition on the table alias for the rows the visibility admits. The ids a subquery
-   * admits are taken as an array: with IN (subquery) the planner scans the whole table for the
-   * OR, with = ANY(array) it reads the index of each side.
-   */
-  function visibleSql(visibility: Visibility, alias: string, params: Params): string {
-    if (visibility.kind === 'all') return 'TRUE';
-    if (visibility.kind === 'none') return 'FALSE';
-    const parts = [`${alias}._owner = ${params.add(visibility.owner)}`];
-    const { agency, parents } = visibility;
-    if (agency) {
-      parts.push(
-        `${alias}.${q(agency.field)} = ANY(ARRAY(SELECT id FROM ${q(agency.entity)} ` +
-          `WHERE ${q(agency.codeField)} = ${params.add(agency.code)} AND ${q(agency.statusField)} = ${params.add(agency.status)}))`,
-      );
-    }
-    if (parents) {
-      const inner = `${alias}_p`;
-      for (const field of parents.fields) {
-        const parent = visibleSql(parents.visibility, inner, params);
-        parts.push(`${alias}.${q(field)} = ANY(ARRAY(SELECT ${inner}.id FROM ${q(parents.entity)} ${inner} WHERE ${parent}))`);
-      }
-    }
-    return parts.length === 1 ? (parts[0] ?? '') : `(${parts.join(' OR ')})`;
-  }
-
-  function matchSql(entity: EntityDef, match: Match, alias: string, params: Params): string {
-    const fields = fieldsOf(entity, match);
-    if (fields.length === 0) return 'TRUE';
-    return fields.map((f) => `${alias}.${q(f.id)} IS NOT DISTINCT FROM ${params.add(toColumn(f, match[f.id]))}`).join(' AND ');
-  }
-
-  function filterSql(entity: EntityDef, filter: ListFilter, params: Params): string {
-    const field = fieldNamed(entity, filter.field);
-    const column = `t.${q(field.id)}`;
-    const parts = filter.values.map((value) => {
-      if (value === null || value === undefined) return `${column} IS NULL`;
-      if (field.type === 'multiselect') {
-        // The list is JSON text; an element matches when its text is the value's.
-        return `EXISTS (SELECT 1 FROM jsonb_array_elements_text(CASE WHEN jsonb_typeof(${column}::jsonb) = 'array' THEN ${column}::jsonb END) e(v) WHERE e.v = ${params.add(String(value))})`;
-      }
-      return `${column} = ${params.add(toColumn(field, value))}`;
-    });
-    return `(${parts.join(' OR ')})`;
-  }
-
-  /**
-   * The record contains the folded text in one of its searchable fields. `checked`: compared on
-   * each record that the other conditions find, never looked up in the trigram indexes (which
-   * for a common term would read far more than those few records).
-   */
-  function searchSql(entity: EntityDef, search: string, params: Params, checked = false): string {
-    const pattern = params.add(containsPattern(search.normalize('NFC').toLowerCase()));
-    const columns = searchFields(entity).map((id) => (id === 'id' ? 't.id::text' : `t.${q(foldColumn(id))}`));
-    // No index holds COALESCE(column, ''), and an empty text contains no search text, as NULL does not.
-    const compared = (column: string) => (checked ? `COALESCE(${column}, '')` : column);
-    return `(${columns.map((column) => `${compared(column)} LIKE ${pattern}`).join(' OR ')})`;
-  }
 
   /** Column names and values of a write: the fields given, and the folded text of the searchable ones. */
   function writtenColumns(entity: EntityDef, values: Match): { columns: string[]; values: unknown[] } {
@@ -202,112 +118,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   /** The store's methods over one connection (a transaction's) or the pool. */
   function storeOver(db: PgClient, transaction: Store['transaction']): Store {
     const rows = async (sql: string, params: Params) => (await db.query<Record<string, unknown>>(sql, params.values)).rows;
-
-    /** The number the list admits from the kept counts: all of an administrator's records, or those in given statuses. */
-    async function keptTotal(entity: EntityDef, query: ListQuery): Promise<number | null> {
-      if (query.visibility.kind !== 'all') return null;
-      if (query.filters.length === 0) return keptCount(db, pool, entity.id);
-      const filter = countedFilter(entity, query.filters);
-      return filter ? keptCount(db, pool, entity.id, { id: filter.field, values: filter.values.map(String) }) : null;
-    }
-
-    /** How many rows the condition admits, counted no further than a total is told. */
-    async function cappedCount(entity: EntityDef, where: string, params: Params): Promise<number> {
-      const [row] = await rows(
-        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${q(entity.id)} t WHERE ${where} LIMIT ${COUNT_REACH + 1}) c`,
-        params,
-      );
-      return Number(row?.n ?? 0);
-    }
-
-    /**
-     * Ids of a search in id order, `want` of them at most, in work that grows with the page: the
-     * records are first read in id order through a window of the primary key, each checked on
-     * its folded text, which finds the page of a common term; what the window does not fill is
-     * looked up after it through the trigram indexes and sorted, which is quick for a rare term.
-     */
-    async function searchedIds(entity: EntityDef, where: string, params: Params, dir: 'ASC' | 'DESC', want: number): Promise<number[]> {
-      const table = q(entity.id);
-      const window = Math.min(MAX_WINDOW, Math.max(MIN_WINDOW, WINDOW_PER_ROW * want));
-      const inWindow = new Params();
-      inWindow.values.push(...params.values);
-      const found = (
-        await rows(
-          `SELECT t.id FROM (SELECT * FROM ${table} ORDER BY id ${dir} LIMIT ${window}) t WHERE ${where} ORDER BY t.id ${dir} LIMIT ${inWindow.add(want)}`,
-          inWindow,
-        )
-      ).map((row) => Number(row.id));
-      if (found.length >= want) return found;
-      const after = new Params();
-      const [edge] = await rows(`SELECT id FROM ${table} ORDER BY id ${dir} OFFSET ${after.add(window - 1)} LIMIT 1`, after);
-      // The window held the whole table.
-      if (!edge) return found;
-      const rest = new Params();
-      rest.values.push(...params.values);
-      const beyond = `t.id ${dir === 'ASC' ? '>' : '<'} ${rest.add(edge.id)}`;
-      // id + 0 keeps the planner off the primary key's order, which would walk past every other record.
-      const more = await rows(
-        `SELECT t.id FROM ${table} t WHERE ${where} AND ${beyond} ORDER BY t.id + 0 ${dir} LIMIT ${rest.add(want - found.length)}`,
-        rest,
-      );
-      return [...found, ...more.map((row) => Number(row.id))];
-    }
-
-    /**
-     * One page of the records a list query admits, as rows of arrays and their column names,
-     * whether more follow (a row past the page is read to tell), and how many it admits where
-     * that is cheap to know: from the kept counts, or counted up to a bound when there is no
-     * search. A search is never counted.
-     */
-    async function pageRows(
-      entity: EntityDef,
-      query: ListQuery,
-    ): Promise<{ names: string[]; rows: unknown[][]; hasMore: boolean; total: number | null }> {
-      // PostgreSQL text holds no U+0000, so a search or filter for one finds nothing, as on SQLite, where saves refuse it.
-      if (query.visibility.kind === 'none' || [query.search, ...query.filters.flatMap((f) => f.values)].some(holdsNul)) {
-        return { names: [], rows: [], hasMore: false, total: 0 };
-      }
-      const params = new Params();
-      const where = [visibleSql(query.visibility, 't', params)];
-      for (const filter of query.filters) where.push(filterSql(entity, filter, params));
-      const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
-      const want = query.offset + query.limit + 1;
-      const everyRecord = query.visibility.kind === 'all' && query.filters.length === 0;
-      // A search of every record goes through the id window whatever the table's size: nothing to count first.
-      const kept = query.search !== '' && everyRecord ? null : await keptTotal(entity, query);
-      const reach = everyRecord && query.search !== '' ? Infinity : (kept ?? (await cappedCount(entity, where.join(' AND '), params)));
-      if (query.search !== '' && reach > FEW_TO_SORT) {
-        where.push(searchSql(entity, query.search, params));
-        const found = pageOf(
-          (await searchedIds(entity, where.join(' AND '), params, dir, want)).slice(query.offset),
-          query.limit,
-          query.offset,
-          null,
-        );
-        return { ...(await rowsById(entity, found.ids)), hasMore: found.hasMore, total: found.total };
-      }
-      if (query.search !== '') where.push(searchSql(entity, query.search, params, true));
-      // Few records are read through the indexes that find them and sorted; walking the id
-      // index instead, as the planner likes to for a LIMIT, would pass every other record first.
-      const by = reach <= FEW_TO_SORT ? 't.id + 0' : 't.id';
-      const sql = `SELECT t.* FROM ${q(entity.id)} t WHERE ${where.join(' AND ')} ORDER BY ${by} ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
-      const found = await db.query<unknown[]>({ text: sql, values: params.values, rowMode: 'array' });
-      const page = pageOf(found.rows, query.limit, query.offset, query.search === '' ? (kept ?? cappedTotal(reach)) : null);
-      return { names: found.fields.map((f) => f.name), rows: page.ids, hasMore: page.hasMore, total: page.total };
-    }
-
-    /** The rows with the ids, as arrays in the order of the ids, and their column names. */
-    async function rowsById(entity: EntityDef, ids: readonly number[]): Promise<{ names: string[]; rows: unknown[][] }> {
-      const found = await db.query<unknown[]>({
-        text: `SELECT * FROM ${q(entity.id)} WHERE id = ANY($1::bigint[])`,
-        values: [ids],
-        rowMode: 'array',
-      });
-      const names = found.fields.map((f) => f.name);
-      const at = names.indexOf('id');
-      const byId = new Map(found.rows.map((row) => [Number(row[at]), row]));
-      return { names, rows: ids.map((id) => byId.get(id)).filter((row): row is unknown[] => row !== undefined) };
-    }
+    const { pageRows } = createPages(db, pool, samples);
 
     return {
       async read(entityId, id, visibility = { kind: 'all' }) {

@@ -45,9 +45,29 @@ onPostgres('the PostgreSQL schema', () => {
       'SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() AND tablename = ?',
       ['city'],
     );
-    expect(indexes.map((i) => i.indexname)).toEqual(expect.arrayContaining(['ix_city_country', 'ix_city__fold_name']));
+    expect(indexes.map((i) => i.indexname)).toEqual(expect.arrayContaining(['ix_city_country_id', 'ix_city__key_name']));
     await store.close();
     expect(warnings).toEqual([]);
+  });
+
+  test('indexes of an earlier schema that the id-ordered and search-key indexes replace are dropped at start', async () => {
+    let store = await open([city]);
+    await store.execute('CREATE INDEX "ix_city_country" ON "city" ("country")');
+    await store.execute('CREATE INDEX "ix_city__fold_name" ON "city" USING gin ("_fold_name" gin_trgm_ops)');
+    await store.close();
+    store = await open([city]);
+    const indexes = await store.query<{ indexname: string }>(
+      'SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() AND tablename = ?',
+      ['city'],
+    );
+    expect(indexes.map((i) => i.indexname).sort()).toEqual([
+      'city_pkey',
+      'ix_city__key_name',
+      'ix_city__owner_id',
+      'ix_city__search',
+      'ix_city_country_id',
+    ]);
+    await store.close();
   });
 
   test('a field made unique over duplicate data warns and still starts', async () => {

@@ -6,9 +6,9 @@
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { fold, searchFields } from '../search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../columns';
-import { recordIndexes } from '../recordIndexes';
+import { indexesWithoutId, recordIndexes } from '../recordIndexes';
 import { q } from '../sqlName';
-import type { StoreRules } from '../sharing';
+import type { Sharing, StoreRules } from '../sharing';
 import { uniqueOnServer } from '../uniqueValues';
 import type { PgClient } from './database';
 import { MIGRATIONS } from '../migrations';
@@ -45,6 +45,30 @@ export function foldColumn(fieldId: string): string {
   return `_fold_${fieldId}`;
 }
 
+/** The characters a search key turns into a letter: the blank and ASCII's marks. */
+const MARKS = ' !"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~';
+
+/**
+ * The text a folded column's trigram index holds: blanks and marks turned into a letter, so that
+ * the trigrams of a search of several words span the blanks between them ("rqp" of "summer
+ * paris") and a code's marks too ("q41" of "#41"): the index finds the records holding
+ * the words side by side, not every record holding each word somewhere. Any letter does, as
+ * every record found is then checked on the folded text itself.
+ */
+export function searchKey(column: string): string {
+  return `translate(${column}, '${MARKS.replace(/'/g, "''")}', '${'q'.repeat(MARKS.length)}')`;
+}
+
+const MARK = new RegExp(`[${MARKS.replace(/[\\\]^-]/g, (c) => `\\${c}`)}]`, 'g');
+
+/** The column holding a searchable field's search key, made by PostgreSQL from its folded text. */
+export function keyColumn(fieldId: string): string {
+  return `_key_${fieldId}`;
+}
+
+/** A search text as `searchKey` turns a column's. */
+export const searchKeyOf = (text: string) => text.replace(MARK, 'q');
+
 /** The searchable fields that have a folded column (a search on the id compares the id's digits). */
 function foldedFields(entity: EntityDef): FieldDef[] {
   const ids = searchFields(entity);
@@ -72,7 +96,7 @@ export type SchemaWarning = (text: string) => void;
 function refuseClashes(entities: readonly EntityDef[]): void {
   for (const entity of entities) {
     if (entity.id.startsWith('_')) throw new Error(`Entity id "${entity.id}" is reserved`);
-    const folded = new Set(foldedFields(entity).map((f) => foldColumn(f.id)));
+    const folded = new Set(foldedFields(entity).flatMap((f) => [foldColumn(f.id), keyColumn(f.id)]));
     for (const field of entity.fields) {
       if ((BOOKKEEPING_COLUMNS as readonly string[]).includes(field.id) || folded.has(field.id)) {
         throw new Error(`Field "${entity.id}.${field.id}" clashes with a bookkeeping column`);
@@ -106,7 +130,7 @@ function madeName(statement: string): string | undefined {
  * get a statement: even "IF NOT EXISTS" locks a table, which would make a server that starts
  * beside busy ones wait for them, or deadlock with them.
  */
-function missingStatements(entities: readonly EntityDef[], have: Existing): string[] {
+function missingStatements(entities: readonly EntityDef[], have: Existing, sharing: Sharing | null): string[] {
   const wanted: string[] = [];
   for (const entity of entities) {
     const table = q(entity.id);
@@ -118,12 +142,31 @@ function missingStatements(entities: readonly EntityDef[], have: Existing): stri
     for (const field of entity.fields) {
       if (!columns.has(field.id)) wanted.push(`ALTER TABLE ${table} ADD COLUMN ${q(field.id)} ${columnType(field)}`);
     }
+    const keys: string[] = [];
     for (const field of foldedFields(entity)) {
       const column = foldColumn(field.id);
       if (!columns.has(column)) wanted.push(`ALTER TABLE ${table} ADD COLUMN ${q(column)} text`);
-      wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${column}`)} ON ${table} USING gin (${q(column)} gin_trgm_ops)`);
+      if (!columns.has(keyColumn(field.id))) {
+        keys.push(`ADD COLUMN ${q(keyColumn(field.id))} text GENERATED ALWAYS AS (${searchKey(q(column))}) STORED`);
+      }
     }
-    wanted.push(...recordIndexes(entity));
+    // One statement for all of them: adding a stored column writes the table anew, once.
+    if (keys.length > 0) wanted.push(`ALTER TABLE ${table} ${keys.join(', ')}`);
+    // The folded texts in id order beside the ids: a search's window reads this index alone,
+    // never the table's wide rows (as long as vacuum has marked their pages all-visible).
+    const folded = foldedFields(entity).map((f) => q(foldColumn(f.id)));
+    if (folded.length > 0) {
+      wanted.push(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}__search`)} ON ${table} (id) INCLUDE (${folded.join(', ')})`);
+    }
+    for (const field of foldedFields(entity)) {
+      // Without a pending list: entries go into the index as they are written, so a search
+      // never reads through a list of recent writes that only a vacuum would merge.
+      wanted.push(
+        `CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${keyColumn(field.id)}`)} ON ${table} ` +
+          `USING gin (${q(keyColumn(field.id))} gin_trgm_ops) WITH (fastupdate = off)`,
+      );
+    }
+    wanted.push(...recordIndexes(entity, sharing, true));
   }
   return wanted.filter((statement) => {
     const name = madeName(statement);
@@ -146,7 +189,7 @@ export async function ensureSchema(
     const trigrams = await client.query("SELECT 1 FROM pg_extension WHERE extname = 'pg_trgm'");
     if (trigrams.rows.length === 0) await client.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
     for (let attempt = 1; ; attempt++) {
-      const statements = missingStatements(entities, await existing(client));
+      const statements = missingStatements(entities, await existing(client), rules.sharing);
       if (statements.length === 0) break;
       try {
         await client.query('BEGIN');
@@ -174,10 +217,28 @@ export async function ensureSchema(
         }
       }
     }
+    await dropReplacedIndexes(client, entities, have, rules.sharing);
     await ensureKeptCounts(client, entities);
+    // The start folds the kept counts' rows of changes: a vacuum takes away the rows it left
+    // dead (millions after a load), which every count would otherwise read past until autovacuum came.
+    await client.query('VACUUM (ANALYZE) _kept_counts');
     for (const entity of entities) await fillFoldedColumns(client, entity);
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+  }
+}
+
+/** Indexes of databases made before, which the ones above replace (the same columns without the id, or word trigrams). */
+async function dropReplacedIndexes(
+  client: PgClient,
+  entities: readonly EntityDef[],
+  have: Existing,
+  sharing: Sharing | null,
+): Promise<void> {
+  for (const entity of entities) {
+    const kept = new Set(recordIndexes(entity, sharing, true).map(madeName));
+    const replaced = [...indexesWithoutId(entity, sharing), ...foldedFields(entity).map((f) => `ix_${entity.id}_${foldColumn(f.id)}`)];
+    for (const name of replaced.filter((n) => have.relations.has(n) && !kept.has(n))) await client.query(`DROP INDEX IF EXISTS ${q(name)}`);
   }
 }
 

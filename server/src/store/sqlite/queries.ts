@@ -7,6 +7,7 @@ import type { Clock } from '../../config';
 import type { Sharing } from '../sharing';
 import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
 import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from '../columns';
+import { parentFilter, parentVisibility, type ParentFilter } from '../childCount';
 import { countedFilter } from '../keptCounts';
 import { cappedTotal, COUNT_REACH, pageJson, pageOf } from '../listPage';
 import { fold, searchFields } from '../search';
@@ -181,9 +182,20 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     return (prepare(sql).get(entity.id, filter.field, JSON.stringify(filter.values.map(String))) as { n: number }).n;
   }
 
-  /** How many rows the statement's ids number, counted no further than a total is told. */
-  function cappedCount(select: string, params: readonly unknown[]): number | null {
+  /** How many rows the statement's ids number: all of them for a parent's children, else counted no further than a total is told. */
+  function cappedCount(select: string, params: readonly unknown[], exact = false): number | null {
+    if (exact) return (prepare(`SELECT COUNT(*) AS n FROM (${select})`).get(...params) as { n: number }).n;
     return cappedTotal((prepare(`SELECT COUNT(*) AS n FROM (${select} LIMIT ${COUNT_REACH + 1})`).get(...params) as { n: number }).n);
+  }
+
+  /** Whether the caller sees the parent a list of children is filtered on (always, unless children are seen through it). */
+  function parentSeen(parent: ParentFilter, visibility: Visibility): boolean {
+    const through = parentVisibility(visibility, parent);
+    if (!through) return true;
+    const visible = visibleSql(through.visibility, 't');
+    return (
+      prepare(`SELECT 1 FROM ${q(through.entity)} t WHERE t.id = ? AND ${visible.sql}`).get(parent.id, ...visible.params) !== undefined
+    );
   }
 
   /**
@@ -194,7 +206,8 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   function page(entityId: string, query: ListQuery): { entity: EntityDef; ids: number[]; total: number | null; hasMore: boolean } {
     const entity = entityNamed(entities, entityId);
     const { visibility } = query;
-    if (visibility.kind === 'none') return { entity, ids: [], total: 0, hasMore: false };
+    const parent = parentFilter(entity, query);
+    if (visibility.kind === 'none' || (parent && !parentSeen(parent, visibility))) return { entity, ids: [], total: 0, hasMore: false };
     const dir = query.dir === 'desc' ? 'DESC' : 'ASC';
     const text = query.search === '' ? '' : (fold(query.search) ?? '');
     const short = [...text].length < TRIGRAM;
@@ -230,7 +243,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       const where = and([...filters, ...search]);
       const select = `SELECT t.id AS id FROM ${table} t WHERE ${where.sql}`;
       const ids = idsOf(prepare(`${select} ORDER BY t.id ${dir} LIMIT ? OFFSET ?`).all(...where.params, ...limits));
-      const total = text === '' ? (keptCount(entity, query.filters) ?? cappedCount(select, where.params)) : null;
+      const total = text === '' ? (keptCount(entity, query.filters) ?? cappedCount(select, where.params, parent !== undefined)) : null;
       return done(ids, total);
     }
 
@@ -242,7 +255,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const union = selects.map((s) => `SELECT t.id AS id FROM ${table} t WHERE ${s.sql}`).join(' UNION ');
     const params = selects.flatMap((s) => s.params);
     const ids = idsOf(prepare(`${union} ORDER BY 1 ${dir} LIMIT ? OFFSET ?`).all(...params, ...limits));
-    return done(ids, text === '' ? cappedCount(union, params) : null);
+    return done(ids, text === '' ? cappedCount(union, params, parent !== undefined) : null);
   }
 
   /**

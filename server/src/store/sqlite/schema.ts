@@ -62,7 +62,7 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
 
   // Indexes one by one, each a statement of its own that waits for the write lock when it has
   // something to make, and none when the index is there.
-  for (const entity of entities) for (const statement of recordIndexes(entity)) db.exec(statement);
+  for (const entity of entities) for (const statement of recordIndexes(entity, rules.sharing)) db.exec(statement);
   // Unique indexes last: old data with duplicates must not stop the start.
   for (const entity of entities) {
     for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f, rules))) {
