@@ -18,6 +18,14 @@ const layerZones = LAYERS.map((layer, i) => ({
       : `src/${layer} may import only the layers below it (${LAYERS.join(' → ')}).`,
 }));
 
+// Inside the UI kit, the tokens and primitives at its root know neither the catalogue
+// nor the server: the field controls in ui/fields/ build on them, never the other way round.
+const uiKitBase = {
+  target: './src/ui/*',
+  from: ['./src/ui/fields', './src/net', './src/catalogue'],
+  message: "The UI kit's tokens and primitives (src/ui/*) import none of src/ui/fields, src/net and src/catalogue.",
+};
+
 // The server's folders, top to bottom, the same way: routes over the concerns they serve, over
 // the HTTP helpers, the store and the settings. Only app.ts and main.ts, the composition root,
 // import the route modules; tests and their helpers (testing/) may reach anything.
@@ -62,6 +70,7 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             ...layerZones,
+            uiKitBase,
             // The server shares only the catalogue with the app.
             serverSharesOnlyTheCatalogue,
             {

@@ -17,7 +17,7 @@ import { Login } from '../screens/Login';
 import { PageView } from '../screens/PageView';
 import { runAction } from '../screens/runAction';
 import { Btn } from '../ui/Btn';
-import { Control } from '../ui/Control';
+import { Control } from '../ui/fields/Control';
 import { PickerModal } from '../ui/PickerModal';
 import { SPACE } from '../ui/theme';
 import { Header } from './Header';

@@ -12,7 +12,7 @@ import { type ApiRecord, type Id, isId } from '../net/record';
 import { ErrorBanner } from '../ui/banners';
 import { Btn } from '../ui/Btn';
 import { Loading } from '../ui/Loading';
-import { StatusPill } from '../ui/StatusPill';
+import { StatusPill } from '../ui/fields/StatusPill';
 import { headingProps } from '../ui/heading';
 import { s } from '../ui/styles';
 import { TextBox } from '../ui/TextBox';

@@ -19,7 +19,9 @@ import { headingProps } from './heading';
 import { useSheetFocus } from './sheetFocus';
 import { s } from './styles';
 import { BACKDROP, FONT, SPACE, T, WEIGHT } from './theme';
-import type { Option } from './useOptions';
+
+/** One choice of a picker. */
+export type Option = { value: string | number; label: string };
 
 type Props = {
   visible: boolean;

@@ -6,7 +6,7 @@ import type { Resolved } from '../../catalogue/placements';
 import { screenOf } from '../../catalogue/screenLookups';
 import type { Condition } from '../../catalogue/screenTypes';
 import type { Id } from '../../net/endpoints';
-import { Control } from '../../ui/Control';
+import { Control } from '../../ui/fields/Control';
 import { s } from '../../ui/styles';
 import { SPACE } from '../../ui/theme';
 import { ChartBlock } from './ChartBlock';

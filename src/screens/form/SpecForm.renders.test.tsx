@@ -17,9 +17,9 @@ jest.mock('../../net/api', () => ({
 const mockDrawn: string[] = [];
 const mockPhases: string[] = [];
 const mockGone: string[] = [];
-jest.mock('../../ui/Control', () => {
+jest.mock('../../ui/fields/Control', () => {
   const React = jest.requireActual('react');
-  const { Control: Real } = jest.requireActual('../../ui/Control');
+  const { Control: Real } = jest.requireActual('../../ui/fields/Control');
   const Counted = React.memo(function Counted(props: { f: { id: string } }) {
     const id = props.f.id;
     React.useEffect(() => () => void mockGone.push(id), [id]);

@@ -12,7 +12,7 @@ import { session } from '../../net/session';
 import { ErrorBanner, WarningBanner } from '../../ui/banners';
 import { Btn } from '../../ui/Btn';
 import { Loading } from '../../ui/Loading';
-import { StatusPill } from '../../ui/StatusPill';
+import { StatusPill } from '../../ui/fields/StatusPill';
 import { headingProps } from '../../ui/heading';
 import { s } from '../../ui/styles';
 import { SPACE, SUCCESS_GREEN, WEIGHT } from '../../ui/theme';

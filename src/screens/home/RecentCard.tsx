@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../nav/navigator';
 import type { WidgetDef } from '../../catalogue/screenTypes';
 import type { ApiRecord } from '../../net/record';
-import { StatusPill } from '../../ui/StatusPill';
+import { StatusPill } from '../../ui/fields/StatusPill';
 import { s } from '../../ui/styles';
 import { SPACE } from '../../ui/theme';
 import { plainText } from '../../catalogue/values';

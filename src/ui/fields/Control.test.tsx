@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import type { FieldDef, FieldType } from '../catalogue';
-import { listOptions } from '../net/endpoints';
+import type { FieldDef, FieldType } from '../../catalogue';
+import { listOptions } from '../../net/endpoints';
 import { Control } from './Control';
 import { useOptions } from './useOptions';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 
 // The server's reply to a picker's options request, by entity; the real endpoint reads it.
 const mockList = jest.fn<Promise<unknown>, [string]>();
-jest.mock('../net/api', () => ({
+jest.mock('../../net/api', () => ({
   api: (_method: string, path: string) => mockList(/^\/api\/([^?]+)\?limit=100$/.exec(path)?.[1] ?? path),
 }));
 jest.mock('./useOptions', () => {

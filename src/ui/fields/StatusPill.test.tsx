@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { StatusPill } from './StatusPill';
-import { NEUTRAL, T } from './theme';
+import { NEUTRAL, T } from '../theme';
 
 test.each<[string, unknown, string, string, string]>([
   // entity, value, text, background, foreground

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { enumOf, labelFieldOf, optionSourceOf } from '../catalogue/lookups';
-import type { FieldDef } from '../catalogue/modelTypes';
-import { type ApiRecord, listOptions } from '../net/endpoints';
-import { useReplyGate } from './useReplyGate';
-import { plainText } from '../catalogue/values';
-
-/** One choice of a picker. */
-export type Option = { value: string | number; label: string };
+import { enumOf, labelFieldOf, optionSourceOf } from '../../catalogue/lookups';
+import type { FieldDef } from '../../catalogue/modelTypes';
+import { type ApiRecord, listOptions } from '../../net/endpoints';
+import type { Option } from '../PickerModal';
+import { useReplyGate } from '../useReplyGate';
+import { plainText } from '../../catalogue/values';
 
 const NONE: Option[] = [];
 

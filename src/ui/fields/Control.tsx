@@ -1,13 +1,14 @@
 import { memo, type ReactElement } from 'react';
 import { Platform, StyleSheet, Switch, type SwitchProps, View } from 'react-native';
 
-import type { FieldDef, FieldType } from '../catalogue';
-import { Btn } from './Btn';
-import { MultiPickerField, SinglePickerField } from './controls/PickerField';
-import { TextFieldControl } from './controls/TextFieldControl';
-import { T, WHITE } from './theme';
-import { type Option, useOptions } from './useOptions';
-import { toNumberOrText } from '../catalogue/values';
+import type { FieldDef, FieldType } from '../../catalogue';
+import { Btn } from '../Btn';
+import type { Option } from '../PickerModal';
+import { MultiPickerField, SinglePickerField } from './PickerField';
+import { TextFieldControl } from './TextFieldControl';
+import { T, WHITE } from '../theme';
+import { useOptions } from './useOptions';
+import { toNumberOrText } from '../../catalogue/values';
 
 type Props = { f: FieldDef; value: unknown; onChange: (value: unknown) => void };
 type KindProps = Props & { options: readonly Option[] };

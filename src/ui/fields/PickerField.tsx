@@ -2,10 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldDef } from '../../catalogue';
-import { PickerModal } from '../PickerModal';
+import { type Option, PickerModal } from '../PickerModal';
 import { s } from '../styles';
 import { FONT, SPACE, T } from '../theme';
-import type { Option } from '../useOptions';
 import { plainText } from '../../catalogue/values';
 
 type Props = {

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { statusLabel, statusPosition } from '../catalogue/lookups';
-import { s } from './styles';
-import { statusColor } from './theme';
+import { statusLabel, statusPosition } from '../../catalogue/lookups';
+import { s } from '../styles';
+import { statusColor } from '../theme';
 
 /** A record's status as a capsule, coloured by the status's place in its lifecycle. */
 export function StatusPill({ entityId, value }: { entityId: string; value: unknown }) {
