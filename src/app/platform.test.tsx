@@ -8,7 +8,7 @@ import { useContext, useState } from 'react';
 import { Linking, Modal, NativeModules, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FieldDef, FieldType } from '../catalogue';
+import type { FieldDef } from '../catalogue';
 import { SUPPORT_CHAT_URL } from '../catalogue/settings';
 import { NavProvider } from '../nav/navigator';
 import type { Navigator } from '../nav/route';
@@ -23,6 +23,7 @@ import { SPACE } from '../ui/theme';
 import { Header } from './Header';
 import { TabBar } from './TabBar';
 import { Window } from './Window';
+import { field } from '../testing/fieldDef';
 
 // Sign-in's requests are answered at once: a code is sent, and there are no records to pick.
 jest.mock('../net/api', () => ({ ...jest.requireActual('../net/api'), api: jest.fn() }));
@@ -33,20 +34,6 @@ afterEach(() => {
 });
 
 const NAV: Navigator = { push: () => undefined, pop: () => undefined, reset: () => undefined };
-
-function field(type: FieldType, extra: Partial<FieldDef> = {}): FieldDef {
-  return {
-    id: `f_${type}`,
-    label: `My ${type}`,
-    type,
-    required: false,
-    unique: false,
-    filterable: false,
-    searchable: false,
-    sortable: false,
-    ...extra,
-  };
-}
 
 function Held({ f, onChange }: { f: FieldDef; onChange?: (value: unknown) => void }) {
   const [value, setValue] = useState<unknown>(undefined);

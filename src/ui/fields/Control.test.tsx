@@ -7,6 +7,7 @@ import { listOptions } from '../../net/endpoints';
 import { Control } from './Control';
 import { useOptions } from './useOptions';
 import { deferred } from '../../testing/deferred';
+import { field } from '../../testing/fieldDef';
 
 // The server's reply to a picker's options request, by entity; the real endpoint reads it.
 const mockList = jest.fn<Promise<unknown>, [string]>();
@@ -17,20 +18,6 @@ jest.mock('./useOptions', () => {
   const actual = jest.requireActual('./useOptions');
   return { ...actual, useOptions: jest.fn(actual.useOptions) };
 });
-
-function field(type: FieldType, extra: Partial<FieldDef> = {}): FieldDef {
-  return {
-    id: `f_${type}`,
-    label: `My ${type}`,
-    type,
-    required: false,
-    unique: false,
-    filterable: false,
-    searchable: false,
-    sortable: false,
-    ...extra,
-  };
-}
 
 /** Holds the value as a form would, and records every report. */
 function Holder({ f, initial, reports }: { f: FieldDef; initial?: unknown; reports: unknown[] }) {
