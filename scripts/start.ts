@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
 import { readConfig } from '../server/src/config';
-import { listenUntilStopped } from '../server/src/http';
+import { listenUntilStopped, portInUse } from '../server/src/http';
 import { startBanner } from './startBanner';
 import { buildDirFor, buildWebApp, rebuildReason } from './webBuild';
 
@@ -37,14 +37,12 @@ async function build(apiUrl: string, buildDir: string, reason: string): Promise<
   console.log(`Built the web app for ${apiUrl} in ${result.seconds} s.`);
 }
 
-/** Fails at once when the port is taken, rather than after a build for it. */
+/** Fails at once when the port is taken, rather than after a build for it, naming the settings of a second server. */
 function checkPortFree(port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === 'EADDRINUSE' ? new Error(`port ${port} is in use: stop what runs there, or choose another with PORT=…`) : error,
-      ),
+      reject(error.code === 'EADDRINUSE' ? new Error(portInUse({ port, host }, 'npm start')) : error),
     );
     probe.listen({ port, host }, () => probe.close(() => resolve()));
   });

@@ -3,7 +3,7 @@ export { draining } from './draining';
 export type { Draining } from './draining';
 export { HttpError, badRequest, conflict, forbidden, notFound, serviceUnavailable, tooManyRequests } from './errors';
 export { jsonBodies } from './jsonBody';
-export { listenUntilStopped } from './listen';
+export { listenUntilStopped, portInUse } from './listen';
 export { createMetrics } from './metrics';
 export type { Metrics } from './metrics';
 export { RECORD_ID_PATTERN, recordIdOf } from './recordId';
