@@ -25,7 +25,7 @@ test('every endpoint answers as recorded', async () => {
   const call = async (method: string, path: string, options: RequestOptions & { who?: string } = {}) => {
     const reply = await server.request(method, path, options);
     const shown = options.raw ?? (options.body === undefined ? '' : JSON.stringify(options.body));
-    record.push(`${method} ${path}${options.who ? ` as ${options.who}` : ''} ${masked(shown)}`);
+    record.push(`${method} ${path}${options.who ? ` as ${options.who}` : ''} ${masked(String(shown))}`);
     record.push(`  ${reply.status} ${reply.headers['content-type'] ?? '-'}`, `  ${masked(reply.text)}`);
     return reply;
   };

@@ -3,7 +3,7 @@
 // connection is refused in the one error shape (a 503 with Retry-After and Connection: close), so
 // its client goes elsewhere; a connection left idle for a short grace is closed then, when no
 // request is on its way any more. Stopping is done once no connection is left.
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import net from 'node:net';
 import { serviceUnavailable } from './errors';
 
@@ -12,46 +12,55 @@ export const STOPPING = 'The server is restarting. Try again in a minute.';
 /** How often a stopping server looks for connections idle past the grace. */
 const SWEEP_MS = 100;
 
-export type Draining = {
-  /** Stops as above; resolves once every connection is closed, or after `maxWaitMs`. */
-  drain(maxWaitMs: number): Promise<void>;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Stops as above; resolves once every connection is closed, or after the longest wait. */
+    drain(): Promise<void>;
+  }
+}
+
+export type DrainOptions = {
+  /** How long a connection idle at the stop stays open for its next request. */
+  idleGraceMs: number;
+  /** How long the requests in hand may take to be answered. */
+  maxWaitMs: number;
 };
 
 type Connection = { inHand: number; idleSince: number };
 
-/** Registers the hooks; call before any route is registered, so that they run first for every route. */
-export function draining(app: FastifyInstance, idleGraceMs: number): Draining {
-  let stopping = false;
-  const connections = new Map<net.Socket, Connection>();
+/** Decorates the server with `drain()`; register it before any route, so that its hooks run first for every route. */
+export const draining = fp<DrainOptions>(
+  async (app, { idleGraceMs, maxWaitMs }) => {
+    let stopping = false;
+    const connections = new Map<net.Socket, Connection>();
 
-  app.server.on('connection', (socket: net.Socket) => {
-    connections.set(socket, { inHand: 0, idleSince: Date.now() });
-    socket.once('close', () => connections.delete(socket));
-  });
-  app.server.on('request', (request, response) => {
-    const connection = connections.get(request.socket);
-    if (!connection) return;
-    connection.inHand += 1;
-    response.once('close', () => {
-      connection.inHand -= 1;
-      connection.idleSince = Date.now();
+    app.server.on('connection', (socket: net.Socket) => {
+      connections.set(socket, { inHand: 0, idleSince: Date.now() });
+      socket.once('close', () => connections.delete(socket));
     });
-  });
+    app.server.on('request', (request, response) => {
+      const connection = connections.get(request.socket);
+      if (!connection) return;
+      connection.inHand += 1;
+      response.once('close', () => {
+        connection.inHand -= 1;
+        connection.idleSince = Date.now();
+      });
+    });
 
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!stopping) return undefined;
-    const refusal = serviceUnavailable(STOPPING);
-    return reply
-      .code(503)
-      .headers({ 'Retry-After': String(refusal.retryAfter), Connection: 'close' })
-      .send(refusal.body);
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    if (stopping) reply.header('Connection', 'close');
-  });
+    app.addHook('onRequest', async (_request, reply) => {
+      if (!stopping) return undefined;
+      const refusal = serviceUnavailable(STOPPING);
+      return reply
+        .code(503)
+        .headers({ 'Retry-After': String(refusal.retryAfter), Connection: 'close' })
+        .send(refusal.body);
+    });
+    app.addHook('onSend', async (_request, reply) => {
+      if (stopping) reply.header('Connection', 'close');
+    });
 
-  return {
-    drain(maxWaitMs) {
+    app.decorate('drain', () => {
       stopping = true;
       const stoppedAt = Date.now();
       // net's own close: http's would also end the idle kept-alive connections at once, racing
@@ -70,6 +79,7 @@ export function draining(app: FastifyInstance, idleGraceMs: number): Draining {
           }
         }, SWEEP_MS);
       });
-    },
-  };
-}
+    });
+  },
+  { name: 'draining' },
+);

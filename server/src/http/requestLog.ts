@@ -4,7 +4,8 @@
 // query, a token, a code, an identifier or a body.
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Metrics } from './metrics';
 import { webRouteOf } from './webApp';
 
@@ -27,17 +28,20 @@ export function requestIds(trustProxy: boolean): (request: IncomingMessage) => s
  */
 export const routeOf = (request: FastifyRequest) => webRouteOf(request) ?? request.routeOptions.url ?? 'unmatched';
 
-export function requestLog(app: FastifyInstance, metrics: Metrics): void {
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Request-Id', request.id);
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const route = routeOf(request);
-    const ms = reply.elapsedTime;
-    metrics.requestAnswered(route, request.method, reply.statusCode, ms / 1000);
-    request.log.info(
-      { route, method: request.method, status: reply.statusCode, ms: Math.round(ms * 100) / 100, user: request.viewer?.id ?? null },
-      'request',
-    );
-  });
-}
+export const requestLog = fp<{ metrics: Metrics }>(
+  async (app, { metrics }) => {
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('X-Request-Id', request.id);
+    });
+    app.addHook('onResponse', async (request, reply) => {
+      const route = routeOf(request);
+      const ms = reply.elapsedTime;
+      metrics.requestAnswered(route, request.method, reply.statusCode, ms / 1000);
+      request.log.info(
+        { route, method: request.method, status: reply.statusCode, ms: Math.round(ms * 100) / 100, user: request.viewer?.id ?? null },
+        'request',
+      );
+    });
+  },
+  { name: 'request-log' },
+);
