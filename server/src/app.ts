@@ -59,10 +59,8 @@ export type ServerOptions = {
   seed?: boolean;
 };
 
-/** The server, with `drain()`: stops accepting, answers the requests in hand and refuses the next ones. */
-export type Server = FastifyInstance;
-
-export function buildServer(options: ServerOptions = {}): Server {
+/** The server, with `drain()` (see draining) to stop it without resetting a connection. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const env = options.env ?? process.env;
   const config = readConfig(env);
   const clock = options.clock ?? systemClock;
@@ -100,7 +98,10 @@ export function buildServer(options: ServerOptions = {}): Server {
   const runner = createRunner(store, clock);
   const recordOptions = { recordsPerOwner: config.recordsPerOwner, clock };
 
-  // Plugins load in order of registration: nothing below reaches the database before its schema is made.
+  // Plugins load in order of registration. The drain comes first, so that a stopping server
+  // refuses a request before any other hook reads it (and can stop while the database starts).
+  app.register(draining, { idleGraceMs: config.http.stopGraceMs, maxWaitMs: config.http.requestTimeoutMs });
+  // Nothing below reaches the database before its schema is made.
   app.register(async () => opened.ready());
   if (!options.store) app.addHook('onClose', () => store.close());
   app.addHook('onClose', async () => metrics.stop());
@@ -112,8 +113,6 @@ export function buildServer(options: ServerOptions = {}): Server {
   }
   app.register(sessionPurge, { sessions });
 
-  // First of the hooks, so that a stopping server refuses a request before anything reads it.
-  app.register(draining, { idleGraceMs: config.http.stopGraceMs, maxWaitMs: config.http.requestTimeoutMs });
   app.register(jsonBodies);
   app.register(requestLog, { metrics });
   app.decorateRequest('viewer', null);

@@ -90,6 +90,12 @@ test('every endpoint answers as recorded', async () => {
     await event({ id: 'evt_1', type: 'succeeded', payment_id: 999, amount: 499, currency: 'INR', reference: 'pay_1' });
     await event({ id: 'evt_2', type: 'nothing' });
     await call('POST', '/api/payment-events', { raw: '{}', headers: { 'X-Orvanta-Signature': 't=1,v1=00' } });
+    await call('POST', '/api/applicant_profile', {
+      ...as(asha, 'asha'),
+      body: { first_name: 'Asha', last_name: 'Rao', email: 'asha@example.com', mobile: '9820011111' },
+    });
+    server.advance(31_000); // a new code, now for a user with a name
+    await signIn('asha@example.com');
     await call('GET', '/api/reports/applications_by_band', as(asha, 'asha'));
     await call('GET', '/api/reports/nothing', as(asha, 'asha'));
     await call('POST', '/api/auth/sign-out', as(asha, 'asha'));

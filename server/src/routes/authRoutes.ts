@@ -18,12 +18,17 @@ function identifierOf(body: { identifier?: unknown }): string {
   return identifier;
 }
 
-const SENT = Type.Object({ sent: Type.Literal(true) });
-const SIGNED_IN = Type.Object({
-  token: Type.String(),
-  user: Type.Object({ id: Type.Number(), role: Type.String(), name: Type.Optional(Type.String()) }),
-});
-const SIGNED_OUT = Type.Object({ signedOut: Type.Literal(true) });
+// Reply shapes, open to members they do not list, so that the serializer drops nothing.
+const OPEN = { additionalProperties: true };
+const SENT = Type.Object({ sent: Type.Literal(true) }, OPEN);
+const SIGNED_IN = Type.Object(
+  {
+    token: Type.String(),
+    user: Type.Object({ id: Type.Number(), role: Type.String(), name: Type.Optional(Type.String()) }, OPEN),
+  },
+  OPEN,
+);
+const SIGNED_OUT = Type.Object({ signedOut: Type.Literal(true) }, OPEN);
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ codes: Codes; sessions: Sessions }> = async (app, { codes, sessions }) => {
   const requestCode = { schema: { body: SIGN_IN_BODY, response: { 200: SENT } } };

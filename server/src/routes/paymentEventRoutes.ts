@@ -22,7 +22,11 @@ const SIGNATURE_REFUSALS = {
 
 const PATH = '/api/payment-events';
 
-const RECEIVED = Type.Object({ received: Type.Literal(true), outcome: Type.String(), message: Type.Optional(Type.String()) });
+/** Open to members it does not list, so that the serializer drops nothing. */
+const RECEIVED = Type.Object(
+  { received: Type.Literal(true), outcome: Type.String(), message: Type.Optional(Type.String()) },
+  { additionalProperties: true },
+);
 
 type PaymentEventOptions = { secret: string | null; events: PaymentEvents; clock: Clock; counted: (outcome: string) => void };
 

@@ -10,8 +10,9 @@ import { notFound } from '../http';
 import { viewerOf } from '../auth';
 import type { Store } from '../store';
 
-const REPORT_ROW = Type.Object({ group_value: Type.String(), value: Type.Number() });
-const REPORT = Type.Object({ name: Type.String(), rows: Type.Array(REPORT_ROW) });
+// Open to members they do not list, so that the serializer drops nothing.
+const REPORT_ROW = Type.Object({ group_value: Type.String(), value: Type.Number() }, { additionalProperties: true });
+const REPORT = Type.Object({ name: Type.String(), rows: Type.Array(REPORT_ROW) }, { additionalProperties: true });
 export type ReportRow = Static<typeof REPORT_ROW>;
 export type Report = Static<typeof REPORT>;
 
