@@ -9,7 +9,7 @@ export { createMetrics } from './metrics';
 export type { Metrics } from './metrics';
 export { RECORD_ID_PATTERN, recordIdOf } from './recordId';
 export { requestLog } from './requestLog';
-export { bearerToken, bodyObject, clientAddress } from './requests';
+export { bearerToken, clientAddress } from './requests';
 export { securityHeaders } from './securityHeaders';
 export { serverOptions } from './serverOptions';
 export { checkSignature, signatureHeader } from './signature';

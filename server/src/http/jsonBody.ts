@@ -2,6 +2,7 @@
 // the app needs, before anything walks the value and runs out of stack. Members named like the
 // built-in object methods are refused too: {"toString": "x"} makes String(value) throw, and no
 // request of the app uses such a name. (__proto__ and constructor the strict parser refuses.)
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from './errors';
 
@@ -42,24 +43,24 @@ function shadowingName(value: unknown): string | null {
   return null;
 }
 
-export const jsonBodies = fp(
-  async (app) => {
-    // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
-    const strictJson = app.getDefaultJsonParser('error', 'error');
-    app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, undefined);
-      if (nestingDepth(text) > MAX_DEPTH) {
-        return done(new HttpError(400, `The request body is nested too deeply (at most ${MAX_DEPTH} levels).`), undefined);
-      }
-      void strictJson(request, text, (error: Error | null, value?: unknown) => {
-        if (error) return done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
-        const shadowing = shadowingName(value);
-        if (shadowing !== null) return done(new HttpError(400, `The request body may not use the name "${shadowing}".`), undefined);
-        done(null, value);
-      });
+async function parseJsonBodies(app: FastifyInstance): Promise<void> {
+  // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    if (nestingDepth(text) > MAX_DEPTH) {
+      return done(new HttpError(400, `The request body is nested too deeply (at most ${MAX_DEPTH} levels).`), undefined);
+    }
+    void strictJson(request, text, (error: Error | null, value?: unknown) => {
+      if (error) return done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      const shadowing = shadowingName(value);
+      if (shadowing !== null) return done(new HttpError(400, `The request body may not use the name "${shadowing}".`), undefined);
+      done(null, value);
     });
-  },
-  { name: 'json-bodies' },
-);
+  });
+}
+
+/** On the root, so that every route reads its body through the same parser. */
+export const jsonBodies = fp(parseJsonBodies, { name: 'json-bodies' });

@@ -4,7 +4,7 @@
 // query, a token, a code, an identifier or a body.
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Metrics } from './metrics';
 import { webRouteOf } from './webApp';
@@ -28,20 +28,20 @@ export function requestIds(trustProxy: boolean): (request: IncomingMessage) => s
  */
 export const routeOf = (request: FastifyRequest) => webRouteOf(request) ?? request.routeOptions.url ?? 'unmatched';
 
-export const requestLog = fp<{ metrics: Metrics }>(
-  async (app, { metrics }) => {
-    app.addHook('onRequest', async (request, reply) => {
-      reply.header('X-Request-Id', request.id);
-    });
-    app.addHook('onResponse', async (request, reply) => {
-      const route = routeOf(request);
-      const ms = reply.elapsedTime;
-      metrics.requestAnswered(route, request.method, reply.statusCode, ms / 1000);
-      request.log.info(
-        { route, method: request.method, status: reply.statusCode, ms: Math.round(ms * 100) / 100, user: request.viewer?.id ?? null },
-        'request',
-      );
-    });
-  },
-  { name: 'request-log' },
-);
+async function logRequests(app: FastifyInstance, { metrics }: { metrics: Metrics }): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const route = routeOf(request);
+    const ms = reply.elapsedTime;
+    metrics.requestAnswered(route, request.method, reply.statusCode, ms / 1000);
+    request.log.info(
+      { route, method: request.method, status: reply.statusCode, ms: Math.round(ms * 100) / 100, user: request.viewer?.id ?? null },
+      'request',
+    );
+  });
+}
+
+/** On the root, so that every reply carries its id and every request is logged and counted. */
+export const requestLog = fp(logRequests, { name: 'request-log' });

@@ -2,6 +2,7 @@
 // lets the built app run and nothing else (its own files, its inline reset style by hash, requests
 // to its API), no MIME sniffing, no referrer, and no framing by other sites.
 import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -68,17 +69,17 @@ export const BARE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 } as const;
 
-export const securityHeaders = fp<PolicyInputs>(
-  async (app, inputs) => {
-    await app.register(helmet, {
-      // Only the directives above: helmet's defaults add upgrade-insecure-requests, which would
-      // break the app served over plain http to a phone on the LAN.
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(inputs) },
-      frameguard: { action: 'deny' },
-      referrerPolicy: { policy: 'no-referrer' },
-      // This server speaks plain HTTP; TLS, and with it HSTS, belongs to whatever fronts it.
-      strictTransportSecurity: false,
-    });
-  },
-  { name: 'security-headers' },
-);
+async function addSecurityHeaders(app: FastifyInstance, inputs: PolicyInputs): Promise<void> {
+  await app.register(helmet, {
+    // Only the directives above: helmet's defaults add upgrade-insecure-requests, which would
+    // break the app served over plain http to a phone on the LAN.
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(inputs) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // This server speaks plain HTTP; TLS, and with it HSTS, belongs to whatever fronts it.
+    strictTransportSecurity: false,
+  });
+}
+
+/** On the root, so that every reply carries them, the web app's, the API's and the errors'. */
+export const securityHeaders = fp(addSecurityHeaders, { name: 'security-headers' });

@@ -1,7 +1,7 @@
 // Serves the built web app from the same origin as the API, so the browser needs no CORS. Paths
 // outside /api/ that name no file get index.html: the app draws its own routes.
 import fastifyStatic from '@fastify/static';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,23 +53,22 @@ export function builtFor(root: string): string | null {
   }
 }
 
-/** The app's files; on the root, as the not-found handler sends the app's page through `reply.sendFile`. */
-export const webApp = fp<{ root: string }>(
-  async (app, { root }) => {
-    await app.register(fastifyStatic, {
-      root,
-      // The build marker and any other dotfile stay private.
-      dotfiles: 'ignore',
-      // The page names the current bundles, so it must be asked for afresh each time; other
-      // files are checked against their ETag before reuse.
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('Cache-Control', path.basename(filePath) === SHELL ? 'no-cache' : 'public, max-age=0');
-      },
-    });
-  },
-  { name: 'web-app' },
-);
+async function serveWebApp(app: FastifyInstance, { root }: { root: string }): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    // The build marker and any other dotfile stay private.
+    dotfiles: 'ignore',
+    // The page names the current bundles, so it must be asked for afresh each time; other
+    // files are checked against their ETag before reuse.
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      res.setHeader('Cache-Control', path.basename(filePath) === SHELL ? 'no-cache' : 'public, max-age=0');
+    },
+  });
+}
+
+/** On the root, as the not-found reply sends the app's page through `reply.sendFile`. */
+export const webApp = fp(serveWebApp, { name: 'web-app' });
 
 /** For the not-found handler: answers a page route of the app with index.html; false for anything else. */
 export function sendAppShell(request: FastifyRequest, reply: FastifyReply): boolean {
