@@ -42,7 +42,9 @@ test('every endpoint answers as recorded', async () => {
     await call('GET', '/api/health');
     await call('GET', '/nowhere');
     await call('POST', '/api/auth/request-otp', { body: { identifier: 'not an address' } });
-    await call('POST', '/api/auth/request-otp', { raw: '[1]' });
+    for (const raw of ['[1]', '', 'null', '"asha@example.com"']) await call('POST', '/api/auth/request-otp', { raw });
+    await call('POST', '/api/auth/verify-otp', { raw: '' });
+    await call('POST', '/api/auth/verify-otp', { body: { identifier: 5, code: 1234 } });
     await call('POST', '/api/auth/verify-otp', { body: { identifier: 'asha@example.com', code: '12' } });
     const admin = await signIn('admin@orvanta.test');
     const asha = await signIn('asha@example.com');
@@ -85,6 +87,11 @@ test('every endpoint answers as recorded', async () => {
     const paid = await call('POST', '/api/payment', { ...as(asha, 'asha'), body: payment });
     await call('GET', `/api/payment?limit=1&filter[application]=${id}`, as(asha, 'asha'));
     await call('POST', `/api/application/${id}/transition`, { ...as(asha, 'asha'), body: {} });
+    await call('POST', `/api/application/${id}/transition`, { ...as(asha, 'asha'), body: { to: 5 } });
+    await call('POST', `/api/application/${id}/transition`, { ...as(asha, 'asha'), raw: '' });
+    await call('POST', `/api/flows/generate_lite_score/run`, { ...as(asha, 'asha'), raw: '"x"' });
+    await call('PATCH', `/api/application/${id}`, { ...as(asha, 'asha'), raw: '' });
+    await call('PATCH', `/api/application/${id}`, { ...as(asha, 'asha'), raw: '7' });
     await call('POST', `/api/application/${id}/transition`, { ...as(asha, 'asha'), body: { to: 'Payment Complete' } });
     await call('POST', `/api/payment/${paid.body.id}/transition`, { ...as(admin, 'admin'), body: { to: 'failed' } });
     await event({ id: 'evt_1', type: 'succeeded', payment_id: 999, amount: 499, currency: 'INR', reference: 'pay_1' });
