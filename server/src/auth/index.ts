@@ -4,6 +4,7 @@ export { createCodes } from './codes';
 export { createDelivery, describeDelivery, describeFailure } from './delivery';
 export type { CodeDelivery } from './delivery';
 export { createSessions } from './sessions';
+export { sessionPurge } from './sessionPurge';
 export type { Sessions } from './sessions';
 export { PROVIDER_ROLE, viewerOf } from './viewer';
 export type { Viewer } from './viewer';

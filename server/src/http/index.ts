@@ -1,14 +1,16 @@
 // The public face of http/: what the rest of the server imports from it.
+export { corsPolicy } from './cors';
 export { draining } from './draining';
-export type { Draining } from './draining';
+export { errorReplies } from './errorReplies';
 export { HttpError, badRequest, conflict, forbidden, notFound, serviceUnavailable, tooManyRequests } from './errors';
 export { jsonBodies } from './jsonBody';
 export { listenUntilStopped, portInUse } from './listen';
 export { createMetrics } from './metrics';
 export type { Metrics } from './metrics';
 export { RECORD_ID_PATTERN, recordIdOf } from './recordId';
-export { requestIds, requestLog } from './requestLog';
-export { bearerToken, bodyObject, clientAddress } from './requests';
-export { BARE_HEADERS, securityHeaders } from './securityHeaders';
+export { requestLog } from './requestLog';
+export { bearerToken, clientAddress } from './requests';
+export { securityHeaders } from './securityHeaders';
+export { serverOptions } from './serverOptions';
 export { checkSignature, signatureHeader } from './signature';
-export { builtFor, checkWebRoot, sendAppShell, webAppRoutes } from './webApp';
+export { builtFor, checkWebRoot, webApp } from './webApp';

@@ -3,6 +3,7 @@
 // built-in object methods are refused too: {"toString": "x"} makes String(value) throw, and no
 // request of the app uses such a name. (__proto__ and constructor the strict parser refuses.)
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { HttpError } from './errors';
 
 /** A record body is an object of values; a value may hold a list or an object of its own. */
@@ -42,7 +43,7 @@ function shadowingName(value: unknown): string | null {
   return null;
 }
 
-export function jsonBodies(app: FastifyInstance): void {
+async function parseJsonBodies(app: FastifyInstance): Promise<void> {
   // Browsers send Content-Type: application/json on GETs without a body too: an empty body is none.
   const strictJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -60,3 +61,6 @@ export function jsonBodies(app: FastifyInstance): void {
     });
   });
 }
+
+/** On the root, so that every route reads its body through the same parser. */
+export const jsonBodies = fp(parseJsonBodies, { name: 'json-bodies' });

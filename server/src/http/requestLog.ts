@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Metrics } from './metrics';
 import { webRouteOf } from './webApp';
 
@@ -27,7 +28,7 @@ export function requestIds(trustProxy: boolean): (request: IncomingMessage) => s
  */
 export const routeOf = (request: FastifyRequest) => webRouteOf(request) ?? request.routeOptions.url ?? 'unmatched';
 
-export function requestLog(app: FastifyInstance, metrics: Metrics): void {
+async function logRequests(app: FastifyInstance, { metrics }: { metrics: Metrics }): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
   });
@@ -41,3 +42,6 @@ export function requestLog(app: FastifyInstance, metrics: Metrics): void {
     );
   });
 }
+
+/** On the root, so that every reply carries its id and every request is logged and counted. */
+export const requestLog = fp(logRequests, { name: 'request-log' });

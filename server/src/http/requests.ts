@@ -1,13 +1,6 @@
-// Reading a route's request: its JSON object body, its bearer token and its client address.
+// Reading a route's request: its bearer token and its client address.
 import type { FastifyRequest } from 'fastify';
 import net from 'node:net';
-import { badRequest } from './errors';
-
-export function bodyObject(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
-  return body as Record<string, unknown>;
-}
 
 /** The bearer token of the Authorization header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {

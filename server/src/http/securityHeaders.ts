@@ -3,6 +3,7 @@
 // to its API), no MIME sniffing, no referrer, and no framing by other sites.
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -68,8 +69,8 @@ export const BARE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 } as const;
 
-export function securityHeaders(app: FastifyInstance, inputs: PolicyInputs): void {
-  app.register(helmet, {
+async function addSecurityHeaders(app: FastifyInstance, inputs: PolicyInputs): Promise<void> {
+  await app.register(helmet, {
     // Only the directives above: helmet's defaults add upgrade-insecure-requests, which would
     // break the app served over plain http to a phone on the LAN.
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(inputs) },
@@ -79,3 +80,6 @@ export function securityHeaders(app: FastifyInstance, inputs: PolicyInputs): voi
     strictTransportSecurity: false,
   });
 }
+
+/** On the root, so that every reply carries them, the web app's, the API's and the errors'. */
+export const securityHeaders = fp(addSecurityHeaders, { name: 'security-headers' });

@@ -2,6 +2,7 @@
 // outside /api/ that name no file get index.html: the app draws its own routes.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -52,8 +53,8 @@ export function builtFor(root: string): string | null {
   }
 }
 
-export function webAppRoutes(app: FastifyInstance, root: string): void {
-  app.register(fastifyStatic, {
+async function serveWebApp(app: FastifyInstance, { root }: { root: string }): Promise<void> {
+  await app.register(fastifyStatic, {
     root,
     // The build marker and any other dotfile stay private.
     dotfiles: 'ignore',
@@ -65,6 +66,9 @@ export function webAppRoutes(app: FastifyInstance, root: string): void {
     },
   });
 }
+
+/** On the root, as the not-found reply sends the app's page through `reply.sendFile`. */
+export const webApp = fp(serveWebApp, { name: 'web-app' });
 
 /** For the not-found handler: answers a page route of the app with index.html; false for anything else. */
 export function sendAppShell(request: FastifyRequest, reply: FastifyReply): boolean {

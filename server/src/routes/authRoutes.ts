@@ -1,29 +1,46 @@
 // Sign-in (request a code, verify it), sign-out, and the bearer-token check that guards every
 // other endpoint.
-import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { onRequestAsyncHookHandler } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { createCodes, Sessions } from '../auth';
-import { badRequest, HttpError, bearerToken, bodyObject, clientAddress } from '../http';
+import { badRequest, HttpError, bearerToken, clientAddress } from '../http';
 import { parseIdentifier } from '../config';
 
 type Codes = ReturnType<typeof createCodes>;
 
-function identifierOf(body: Record<string, unknown>): string {
+/** What the identifier and the code mean is checked by hand, so that each refusal says what to fix. */
+const SIGN_IN_BODY = Type.Object({ identifier: Type.Optional(Type.Unknown()), code: Type.Optional(Type.Unknown()) });
+
+function identifierOf(body: { identifier?: unknown }): string {
   const identifier = parseIdentifier(body.identifier);
   if (!identifier) throw badRequest('Enter an e-mail address or a 10-digit mobile number');
   return identifier;
 }
 
-export function authRoutes(app: FastifyInstance, deps: { codes: Codes; sessions: Sessions }): void {
-  const { codes, sessions } = deps;
+// Reply shapes, open to members they do not list, so that the serializer drops nothing.
+const OPEN = { additionalProperties: true };
+const SENT = Type.Object({ sent: Type.Literal(true) }, OPEN);
+const SIGNED_IN = Type.Object(
+  {
+    token: Type.String(),
+    user: Type.Object({ id: Type.Number(), role: Type.String(), name: Type.Optional(Type.String()) }, OPEN),
+  },
+  OPEN,
+);
+const SIGNED_OUT = Type.Object({ signedOut: Type.Literal(true) }, OPEN);
 
-  app.post('/api/auth/request-otp', async (request) => {
-    const identifier = identifierOf(bodyObject(request));
+export const authRoutes: FastifyPluginAsyncTypebox<{ codes: Codes; sessions: Sessions }> = async (app, { codes, sessions }) => {
+  const requestCode = { schema: { body: SIGN_IN_BODY, response: { 200: SENT } } };
+  app.post('/api/auth/request-otp', requestCode, async (request) => {
+    const identifier = identifierOf(request.body);
     await codes.request(identifier, clientAddress(request));
-    return { sent: true };
+    return { sent: true as const };
   });
 
-  app.post('/api/auth/verify-otp', async (request) => {
-    const body = bodyObject(request);
+  const verifyCode = { schema: { body: SIGN_IN_BODY, response: { 200: SIGNED_IN } } };
+  app.post('/api/auth/verify-otp', verifyCode, async (request) => {
+    const body = request.body;
     const identifier = identifierOf(body);
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (!/^\d{4}$/.test(code)) throw badRequest('Enter the 4-digit code');
@@ -35,13 +52,13 @@ export function authRoutes(app: FastifyInstance, deps: { codes: Codes; sessions:
 
   // Ends the session of the token it carries. An unknown or expired token has nothing left to
   // end, so it is answered the same way.
-  app.post('/api/auth/sign-out', async (request) => {
+  app.post('/api/auth/sign-out', { schema: { response: { 200: SIGNED_OUT } } }, async (request) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Sign in to continue.');
     await sessions.signOut(token);
-    return { signedOut: true };
+    return { signedOut: true as const };
   });
-}
+};
 
 /** An onRequest hook that admits only requests with a valid bearer token and records who sent them. */
 export function requireSignIn(sessions: Sessions): onRequestAsyncHookHandler {

@@ -1,22 +1,28 @@
 // The flow endpoint: POST /api/flows/:flow/run with the `entity` and `recordId` it runs on.
 // The reply carries the record as the flow left it.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import { flowOf, type AgencyTries, type FlowDef, type Runner } from '../flows';
 import { badRequest, HttpError, recordIdOf } from '../http';
 import { policyOf } from '../policy';
 import { viewerOf } from '../auth';
-import { absentBodyIsEmpty, FLOW_PARAMS, OBJECT_BODY } from './routeSchemas';
+import { absentBodyIsEmpty, FLOW_PARAMS } from './routeSchemas';
 
 const inMinutes = (seconds: number) => {
   const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? 'a minute' : `${minutes} minutes`;
 };
 
-export function flowRoutes(app: FastifyInstance, runner: Runner, agencyTries: AgencyTries): void {
-  const run = { schema: { params: FLOW_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
-  app.post<{ Params: { flow: string }; Body: Record<string, unknown> }>('/api/flows/:flow/run', run, async (request, reply) => {
+/** The record a flow runs on; what the members name is checked by hand, so that each refusal says what to fix. */
+const RUN_BODY = Type.Object({ entity: Type.Optional(Type.Unknown()), recordId: Type.Optional(Type.Unknown()) });
+/** The record as the flow left it, every member as stored; open, so that the serializer drops nothing. */
+const RAN = Type.Object({ flow: Type.String(), record: Type.Unknown() }, { additionalProperties: true });
+
+export const flowRoutes: FastifyPluginAsyncTypebox<{ runner: Runner; agencyTries: AgencyTries }> = async (app, { runner, agencyTries }) => {
+  const run = { schema: { params: FLOW_PARAMS, body: RUN_BODY, response: { 200: RAN } }, preValidation: absentBodyIsEmpty };
+  app.post('/api/flows/:flow/run', run, async (request, reply) => {
     const flowId = request.params.flow;
     const flow = flowOf(flowId) as FlowDef;
     const entity = entityOf(flow.entity) as EntityDef;
@@ -40,4 +46,4 @@ export function flowRoutes(app: FastifyInstance, runner: Runner, agencyTries: Ag
     }
     return { flow: flowId, record: await runner.run(viewer, flow, entity, id) };
   });
-}
+};

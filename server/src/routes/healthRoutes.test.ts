@@ -20,7 +20,7 @@ test('health answers 200 without sign-in while the database answers, 503 once it
 
 test('a database that hangs is reported as a timeout once the wait is over', async () => {
   const app = Fastify();
-  healthRoutes(app, { ping: () => new Promise(() => {}), timeoutMs: 50 });
+  await app.register(healthRoutes, { ping: () => new Promise(() => {}), timeoutMs: 50 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const reply = await send(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, 'GET', '/api/health');

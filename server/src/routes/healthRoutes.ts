@@ -2,7 +2,7 @@
 // answers a query, 503 otherwise, and never slower than the balancer's patience. The 503 says
 // which fault it is: down, busy, timeout, or full (a write found the disk full lately, which a
 // read cannot see).
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { serviceUnavailable } from '../http';
 import { databaseFault, type DatabaseFault } from '../store';
 
@@ -30,7 +30,7 @@ function pinged(ping: Ping, timeoutMs: number): Promise<DatabaseFault | null> {
   });
 }
 
-export function healthRoutes(app: FastifyInstance, checks: HealthChecks): void {
+export const healthRoutes: FastifyPluginAsyncTypebox<HealthChecks> = async (app, checks) => {
   const timeoutMs = checks.timeoutMs ?? HEALTH_TIMEOUT_MS;
   app.get('/api/health', async (_request, reply) => {
     // A cached "ok" would keep sending traffic to a server whose database is gone.
@@ -41,4 +41,4 @@ export function healthRoutes(app: FastifyInstance, checks: HealthChecks): void {
     reply.header('Retry-After', String(unavailable.retryAfter));
     return reply.code(503).send({ ...unavailable.body, database: fault });
   });
-}
+};

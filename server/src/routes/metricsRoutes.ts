@@ -1,7 +1,7 @@
 // GET /metrics for Prometheus: there only with ORVANTA_METRICS_TOKEN set (404 otherwise, in the
 // API's own shape, not the web app's page), and only for a request bearing that token (401).
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { HttpError, notFound } from '../http';
 import type { Metrics } from '../http';
 
@@ -11,7 +11,7 @@ function sameSecret(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(digest(given), digest(expected));
 }
 
-export function metricsRoutes(app: FastifyInstance, metrics: Metrics, token: string | null): void {
+export const metricsRoutes: FastifyPluginAsync<{ metrics: Metrics; token: string | null }> = async (app, { metrics, token }) => {
   app.get('/metrics', async (request, reply) => {
     if (token === null) throw notFound('There is no GET /metrics here.');
     const given = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '')?.[1];
@@ -19,4 +19,4 @@ export function metricsRoutes(app: FastifyInstance, metrics: Metrics, token: str
     reply.type(metrics.contentType);
     return metrics.text();
   });
-}
+};

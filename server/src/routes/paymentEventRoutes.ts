@@ -4,7 +4,8 @@
 // understood is answered 200 with its outcome, whether it took effect, was received before, or
 // was refused by the payment's lifecycle, so the provider does not send it again. Refusals are
 // logged without the body.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { Clock } from '../config';
 import { badRequest, notFound, checkSignature } from '../http';
 import { parseEvent, type createPaymentEvents } from '../flows';
@@ -21,50 +22,55 @@ const SIGNATURE_REFUSALS = {
 
 const PATH = '/api/payment-events';
 
-/** Without a secret the endpoint is off: answered 404 here, as it would otherwise reach the record routes' POST /api/:entity. */
-export function paymentEventRoutes(
-  app: FastifyInstance,
-  deps: { secret: string | null; events: PaymentEvents; clock: Clock; counted: (outcome: string) => void },
-): void {
-  const { secret, events, clock, counted } = deps;
+/** Open to members it does not list, so that the serializer drops nothing. */
+const RECEIVED = Type.Object(
+  { received: Type.Literal(true), outcome: Type.String(), message: Type.Optional(Type.String()) },
+  { additionalProperties: true },
+);
+
+type PaymentEventOptions = { secret: string | null; events: PaymentEvents; clock: Clock; counted: (outcome: string) => void };
+
+/**
+ * Without a secret the endpoint is off: answered 404 here, as it would otherwise reach the record
+ * routes' POST /api/:entity. Only this plugin's scope reads JSON as raw bytes: the signature
+ * covers them exactly as sent.
+ */
+export const paymentEventRoutes: FastifyPluginAsyncTypebox<PaymentEventOptions> = async (app, { secret, events, clock, counted }) => {
   if (secret === null) {
     app.post(PATH, async () => {
       throw notFound(`There is no POST ${PATH} here.`);
     });
     return;
   }
-  // Only this scope reads JSON as raw bytes: the signature covers them exactly as sent.
-  app.register(async (scope) => {
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-    scope.post(PATH, async (request) => {
-      const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const header = request.headers[PAYMENT_SIGNATURE_HEADER.toLowerCase()];
-      const check = checkSignature(secret, typeof header === 'string' ? header : undefined, raw, clock());
-      if (check !== 'valid') {
-        counted(`signature_${check}`);
-        request.log.warn(`Payment event refused: signature ${check}`);
-        throw badRequest(SIGNATURE_REFUSALS[check]);
-      }
-      let body: unknown;
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        body = undefined;
-      }
-      const event = parseEvent(body);
-      if (typeof event === 'string') {
-        counted('malformed');
-        request.log.warn(`Payment event refused: ${event}`);
-        throw badRequest(event);
-      }
-      const result = await events.apply(event);
-      counted(result.outcome);
-      if (result.outcome !== 'paid' && result.outcome !== 'failed') {
-        request.log.warn(`Payment event ${event.id} changed nothing (${result.outcome}): ${result.message ?? ''}`);
-      }
-      return { received: true, outcome: result.outcome, ...(result.message ? { message: result.message } : {}) };
-    });
+  app.post(PATH, { schema: { response: { 200: RECEIVED } } }, async (request) => {
+    const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const header = request.headers[PAYMENT_SIGNATURE_HEADER.toLowerCase()];
+    const check = checkSignature(secret, typeof header === 'string' ? header : undefined, raw, clock());
+    if (check !== 'valid') {
+      counted(`signature_${check}`);
+      request.log.warn(`Payment event refused: signature ${check}`);
+      throw badRequest(SIGNATURE_REFUSALS[check]);
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      body = undefined;
+    }
+    const event = parseEvent(body);
+    if (typeof event === 'string') {
+      counted('malformed');
+      request.log.warn(`Payment event refused: ${event}`);
+      throw badRequest(event);
+    }
+    const result = await events.apply(event);
+    counted(result.outcome);
+    if (result.outcome !== 'paid' && result.outcome !== 'failed') {
+      request.log.warn(`Payment event ${event.id} changed nothing (${result.outcome}): ${result.message ?? ''}`);
+    }
+    return { received: true as const, outcome: result.outcome, ...(result.message ? { message: result.message } : {}) };
   });
-}
+};

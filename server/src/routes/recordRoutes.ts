@@ -1,5 +1,6 @@
 // The record endpoints: list with search, filters and paging; read one; create; update.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
 import type { EntityDef } from '../../../src/catalogue';
 import { badRequest } from '../http';
 import type { CreateRecord } from '../flows';
@@ -10,16 +11,15 @@ import { absentBodyIsEmpty, entityParam, ENTITY_PARAMS, LIST_QUERY, OBJECT_BODY,
 const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 50;
 
-type Query = Record<string, string | string[] | undefined>;
-type Body = Record<string, unknown>;
+type Query = Static<typeof LIST_QUERY>;
 
-function one(query: Query, key: string): string | undefined {
+function one(query: Query, key: keyof Query): string | undefined {
   const value = query[key];
   return Array.isArray(value) ? value[0] : value;
 }
 
 /** A whole number that the route schema has checked, or the fallback when blank. */
-function wholeNumber(query: Query, key: string, fallback: number): number {
+function wholeNumber(query: Query, key: 'limit' | 'page', fallback: number): number {
   const text = (one(query, key) ?? '').trim();
   return text === '' ? fallback : Number(text);
 }
@@ -49,13 +49,16 @@ function savedReply({ record, warnings }: Saved) {
 }
 
 /** `createRecord` makes a record with what follows its create (the flow its policy names). */
-export function recordRoutes(app: FastifyInstance, records: Records, createRecord: CreateRecord): void {
+export const recordRoutes: FastifyPluginAsyncTypebox<{ records: Records; createRecord: CreateRecord }> = async (
+  app,
+  { records, createRecord },
+) => {
   const list = { schema: { params: ENTITY_PARAMS, querystring: LIST_QUERY } };
   const read = { schema: { params: RECORD_PARAMS } };
   const create = { schema: { params: ENTITY_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
   const update = { schema: { params: RECORD_PARAMS, body: OBJECT_BODY }, preValidation: absentBodyIsEmpty };
 
-  app.get<{ Params: { entity: string }; Querystring: Query }>('/api/:entity', list, async (request, reply) => {
+  app.get('/api/:entity', list, async (request, reply) => {
     const entity = entityParam(request.params);
     const page = await records.list(entity, viewerOf(request), parseListQuery(entity, request.query));
     // The page arrives as JSON text already: it is sent as it is, not parsed and written again.
@@ -63,11 +66,11 @@ export function recordRoutes(app: FastifyInstance, records: Records, createRecor
     return Buffer.from(page.buffer, page.byteOffset, page.byteLength);
   });
 
-  app.get<{ Params: { entity: string; id: string } }>('/api/:entity/:id', read, async (request) => {
+  app.get('/api/:entity/:id', read, async (request) => {
     return records.get(entityParam(request.params), viewerOf(request), Number(request.params.id));
   });
 
-  app.post<{ Params: { entity: string }; Body: Body }>('/api/:entity', create, async (request, reply) => {
+  app.post('/api/:entity', create, async (request, reply) => {
     const entity = entityParam(request.params);
     const body = request.body;
     const viewer = viewerOf(request);
@@ -76,8 +79,8 @@ export function recordRoutes(app: FastifyInstance, records: Records, createRecor
     return savedReply(saved);
   });
 
-  app.patch<{ Params: { entity: string; id: string }; Body: Body }>('/api/:entity/:id', update, async (request) => {
+  app.patch('/api/:entity/:id', update, async (request) => {
     const entity = entityParam(request.params);
     return savedReply(await records.update(entity, viewerOf(request), Number(request.params.id), request.body));
   });
-}
+};

@@ -1,6 +1,7 @@
 // Reports for charts: GET /api/reports/:id gives { name, rows: [{ group_value, value }] } over
 // the records the user may see.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
@@ -9,8 +10,11 @@ import { notFound } from '../http';
 import { viewerOf } from '../auth';
 import type { Store } from '../store';
 
-export type ReportRow = { group_value: string; value: number };
-export type Report = { name: string; rows: ReportRow[] };
+// Open to members they do not list, so that the serializer drops nothing.
+const REPORT_ROW = Type.Object({ group_value: Type.String(), value: Type.Number() }, { additionalProperties: true });
+const REPORT = Type.Object({ name: Type.String(), rows: Type.Array(REPORT_ROW) }, { additionalProperties: true });
+export type ReportRow = Static<typeof REPORT_ROW>;
+export type Report = Static<typeof REPORT>;
 
 const application = entityOf('application') as EntityDef;
 
@@ -42,11 +46,13 @@ const REPORTS: Readonly<Record<string, (store: Store, viewer: Viewer) => Promise
   applications_by_band: applicationsByBand,
 };
 
-export function reportRoutes(app: FastifyInstance, store: Store): void {
-  app.get<{ Params: { id: string } }>('/api/reports/:id', async (request) => {
+const REPORT_PARAMS = Type.Object({ id: Type.String() });
+
+export const reportRoutes: FastifyPluginAsyncTypebox<{ store: Store }> = async (app, { store }) => {
+  app.get('/api/reports/:id', { schema: { params: REPORT_PARAMS, response: { 200: REPORT } } }, async (request) => {
     const id = request.params.id;
     const report = Object.prototype.hasOwnProperty.call(REPORTS, id) ? REPORTS[id] : undefined;
     if (!report) throw notFound(`There is no report "${id}"`);
     return report(store, viewerOf(request));
   });
-}
+};

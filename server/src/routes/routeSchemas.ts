@@ -3,34 +3,43 @@
 // `shapeRefusal` words a failed check as these endpoints always have. What a value means (its
 // field, its rules, who may send it) is checked by hand further on.
 import type { FastifyError, FastifyRequest } from 'fastify';
+import { Type, type TSchema } from '@sinclair/typebox';
 import { ENTITIES, entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import { badRequest, notFound, type HttpError } from '../http';
 import { FLOWS } from '../flows';
 import { RECORD_ID_PATTERN } from '../http';
 
-const entity = { type: 'string', enum: ENTITIES.map((e) => e.id) } as const;
-const recordId = { type: 'string', pattern: RECORD_ID_PATTERN } as const;
+/** One of the given texts, written as today's `enum` so that a refusal reads the same. */
+const oneOf = (values: string[]) => Type.Unsafe<string>({ type: 'string', enum: values });
+const entity = oneOf(ENTITIES.map((e) => e.id));
+const recordId = Type.String({ pattern: RECORD_ID_PATTERN });
 
-export const ENTITY_PARAMS = { type: 'object', properties: { entity } } as const;
-export const RECORD_PARAMS = { type: 'object', properties: { entity, id: recordId } } as const;
-export const FLOW_PARAMS = { type: 'object', properties: { flow: { type: 'string', enum: Object.keys(FLOWS) } } } as const;
+export const ENTITY_PARAMS = Type.Object({ entity });
+export const RECORD_PARAMS = Type.Object({ entity, id: recordId });
+export const FLOW_PARAMS = Type.Object({ flow: oneOf(Object.keys(FLOWS)) });
 
-/** A save or run body is a JSON object (an absent body counts as an empty one). */
-export const OBJECT_BODY = { type: 'object' } as const;
+/** A save body is a JSON object of any members (an absent body counts as an empty one). */
+export const OBJECT_BODY = Type.Record(Type.String(), Type.Unknown());
 /** A move names its target status. */
-export const MOVE_BODY = { type: 'object', required: ['to'], properties: { to: { type: 'string', pattern: '\\S' } } } as const;
+export const MOVE_BODY = Type.Object({ to: Type.String({ pattern: '\\S' }) });
 
 /** Blank, or a whole number from 1 to 999,999,999 (leading zeros and spaces allowed). */
-const wholeNumber = { type: 'string', pattern: '^\\s*((?=[0-9]{1,9}\\s*$)0*[1-9][0-9]*)?\\s*$' } as const;
-const direction = { type: 'string', pattern: '^\\s*([aA][sS][cC]|[dD][eE][sS][cC])?\\s*$' } as const;
+const wholeNumber = Type.String({ pattern: '^\\s*((?=[0-9]{1,9}\\s*$)0*[1-9][0-9]*)?\\s*$' });
+const direction = Type.String({ pattern: '^\\s*([aA][sS][cC]|[dD][eE][sS][cC])?\\s*$' });
 /** A repeated key arrives as a list of its values; the first one counts. */
-const textOrList = <S extends object>(schema: S) => ({ anyOf: [schema, { type: 'array', items: schema }] });
+const textOrList = <S extends TSchema>(schema: S) => Type.Union([schema, Type.Array(schema)]);
 
-export const LIST_QUERY = {
-  type: 'object',
-  properties: { dir: textOrList(direction), limit: textOrList(wholeNumber), page: textOrList(wholeNumber) },
-} as const;
+/** Search, paging and order; any other key (`filter[<field>]`) is text or a list of texts, as every query value is. */
+export const LIST_QUERY = Type.Object(
+  {
+    q: Type.Optional(textOrList(Type.String())),
+    dir: Type.Optional(textOrList(direction)),
+    limit: Type.Optional(textOrList(wholeNumber)),
+    page: Type.Optional(textOrList(wholeNumber)),
+  },
+  { additionalProperties: textOrList(Type.String()) },
+);
 
 /** The entity a route's checked `entity` parameter names. */
 export function entityParam(params: { entity: string }): EntityDef {

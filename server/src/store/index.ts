@@ -2,6 +2,7 @@
 export { databaseFault } from './databaseFault';
 export type { DatabaseFault } from './databaseFault';
 export { createFaultLog } from './faultLog';
+export type { FaultLog } from './faultLog';
 export { describeDatabase, openStore } from './open';
 export type { OpenedStore } from './open';
 export { isPostgresUrl } from './postgres/database';
