@@ -3,7 +3,7 @@ import net from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from './app';
 import { openStore } from './store/open';
-import { StoreBusy } from './store/store';
+import { StoreBusy } from './store/contract/store';
 import { send, startTestServer, type TestServer } from './testing/harness';
 import { STORE_RULES } from './policy';
 

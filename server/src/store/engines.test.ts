@@ -2,8 +2,8 @@
 // What every engine behind the store must do alike: the same search matches for the same data,
 // the same filters, and transactions that keep read-then-write work whole under concurrency.
 import { testEngines } from '../testing/stores';
-import { fold } from './search';
-import type { Store } from './store';
+import { fold } from './contract/search';
+import type { Store } from './contract/store';
 
 const clock = () => Date.UTC(2026, 0, 15);
 

@@ -1,17 +1,17 @@
 // The public face of store/: what the rest of the server imports from it.
-export { databaseFault } from './databaseFault';
-export type { DatabaseFault } from './databaseFault';
-export { createFaultLog } from './faultLog';
-export type { FaultLog } from './faultLog';
+export { databaseFault } from './contract/databaseFault';
+export type { DatabaseFault } from './contract/databaseFault';
+export { createFaultLog } from './contract/faultLog';
+export type { FaultLog } from './contract/faultLog';
 export { describeDatabase, openStore } from './open';
 export type { OpenedStore } from './open';
 export { isPostgresUrl } from './postgres/database';
-export { MIGRATIONS } from './migrations';
-export type { Migration } from './migrations';
+export { MIGRATIONS } from './contract/migrations';
+export type { Migration } from './contract/migrations';
 export { schemaHistory } from './schemaHistory';
 export type { StepRun } from './schemaHistory';
-export type { Sharing, StoreRules } from './sharing';
+export type { Sharing, StoreRules } from './contract/sharing';
 export { openReadOnly } from './sqlite/database';
 export type { Db } from './sqlite/database';
-export { StoreBusy, UniqueViolation } from './store';
-export type { ListJson, ListQuery, LongReadUse, PoolUse, Store, Visibility, WireRecord } from './store';
+export { StoreBusy, UniqueViolation } from './contract/store';
+export type { ListJson, ListQuery, LongReadUse, PoolUse, Store, Visibility, WireRecord } from './contract/store';

@@ -7,13 +7,13 @@ import path from 'node:path';
 import pg from 'pg';
 import { ENTITIES } from '../../../src/catalogue';
 import { freshSchema, testPostgresUrl, type TestSchema } from '../testing/postgres';
-import { MIGRATIONS, SCHEMA_VERSION, VERSION_TABLE } from './migrations';
+import { MIGRATIONS, SCHEMA_VERSION, VERSION_TABLE } from './contract/migrations';
 import { migrate as migratePostgres } from './postgres/migrate';
 import { openPostgresStore } from './postgres/postgresStore';
 import { openDatabase } from './sqlite/database';
 import { migrate as migrateSqlite } from './sqlite/migrate';
 import { openSqliteStore } from './sqlite/sqliteStore';
-import type { Store } from './store';
+import type { Store } from './contract/store';
 import { STORE_RULES } from '../policy';
 
 const clock = () => Date.UTC(2026, 0, 15);

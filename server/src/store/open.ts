@@ -5,7 +5,7 @@ import { describePostgres, isPostgresUrl, type DatabaseLimits } from './postgres
 import { createPostgresStore } from './postgres/postgresStore';
 import type { Db } from './sqlite/database';
 import { openSqliteStore } from './sqlite/sqliteStore';
-import type { LongReadUse, PoolUse, Store, StoreOptions } from './store';
+import type { LongReadUse, PoolUse, Store, StoreOptions } from './contract/store';
 
 export type OpenStoreOptions = StoreOptions & {
   /** SQLite's reader threads (0: none); a default by the number of cores when absent. */

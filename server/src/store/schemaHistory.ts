@@ -2,7 +2,7 @@
 // opening the store would): for an operator comparing a database, or a backup, with this server.
 import fs from 'node:fs';
 import path from 'node:path';
-import { VERSION_TABLE } from './migrations';
+import { VERSION_TABLE } from './contract/migrations';
 import { isPostgresUrl, openPool } from './postgres/database';
 import { openReadOnly } from './sqlite/database';
 

@@ -11,7 +11,7 @@ import { STORE_RULES } from '../policy';
 import { openStore } from '../store/open';
 import { isPostgresUrl } from '../store/postgres/database';
 import type { Db } from '../store/sqlite/database';
-import type { Store } from '../store/store';
+import type { Store } from '../store/contract/store';
 import { freshSchema, testPostgresUrl } from './postgres';
 
 export type Reply = { status: number; headers: http.IncomingHttpHeaders; text: string; body: any };

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openSqliteStore } from '../store/sqlite/sqliteStore';
-import type { Store } from '../store/store';
+import type { Store } from '../store/contract/store';
 import { freshSchema, testPostgresUrl } from './postgres';
 import { STORE_RULES } from '../policy';
 

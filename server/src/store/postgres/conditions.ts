@@ -1,11 +1,11 @@
 // SQL conditions of the PostgreSQL store, assembled from catalogue names (quoted) with every value
 // a bound parameter: which rows a visibility admits, a list's filters, and a search.
 import type { EntityDef } from '../../../../src/catalogue';
-import { fieldNamed, fieldsOf } from '../catalogueLookups';
-import { toColumn } from '../columns';
-import { searchFields } from '../search';
-import { q } from '../sqlName';
-import type { ListFilter, Match, Visibility } from '../store';
+import { fieldNamed, fieldsOf } from '../contract/catalogueLookups';
+import { toColumn } from '../contract/columns';
+import { searchFields } from '../contract/search';
+import { quoteName } from '../contract/sqlName';
+import type { ListFilter, Match, Visibility } from '../contract/store';
 import { foldColumn, keyColumn, searchKeyOf } from './schema';
 
 /** Bound values of one statement; `add` answers the placeholder of the value. */
@@ -37,15 +37,17 @@ export function visibleSql(visibility: Visibility, alias: string, params: Params
   const { agency, parents } = visibility;
   if (agency) {
     parts.push(
-      `${alias}.${q(agency.field)} = ANY(ARRAY(SELECT id FROM ${q(agency.entity)} ` +
-        `WHERE ${q(agency.codeField)} = ${params.add(agency.code)} AND ${q(agency.statusField)} = ${params.add(agency.status)}))`,
+      `${alias}.${quoteName(agency.field)} = ANY(ARRAY(SELECT id FROM ${quoteName(agency.entity)} ` +
+        `WHERE ${quoteName(agency.codeField)} = ${params.add(agency.code)} AND ${quoteName(agency.statusField)} = ${params.add(agency.status)}))`,
     );
   }
   if (parents) {
     const inner = `${alias}_p`;
     for (const field of parents.fields) {
       const parent = visibleSql(parents.visibility, inner, params);
-      parts.push(`${alias}.${q(field)} = ANY(ARRAY(SELECT ${inner}.id FROM ${q(parents.entity)} ${inner} WHERE ${parent}))`);
+      parts.push(
+        `${alias}.${quoteName(field)} = ANY(ARRAY(SELECT ${inner}.id FROM ${quoteName(parents.entity)} ${inner} WHERE ${parent}))`,
+      );
     }
   }
   return parts.length === 1 ? (parts[0] ?? '') : `(${parts.join(' OR ')})`;
@@ -54,12 +56,12 @@ export function visibleSql(visibility: Visibility, alias: string, params: Params
 export function matchSql(entity: EntityDef, match: Match, alias: string, params: Params): string {
   const fields = fieldsOf(entity, match);
   if (fields.length === 0) return 'TRUE';
-  return fields.map((f) => `${alias}.${q(f.id)} IS NOT DISTINCT FROM ${params.add(toColumn(f, match[f.id]))}`).join(' AND ');
+  return fields.map((f) => `${alias}.${quoteName(f.id)} IS NOT DISTINCT FROM ${params.add(toColumn(f, match[f.id]))}`).join(' AND ');
 }
 
 export function filterSql(entity: EntityDef, filter: ListFilter, params: Params): string {
   const field = fieldNamed(entity, filter.field);
-  const column = `t.${q(field.id)}`;
+  const column = `t.${quoteName(field.id)}`;
   const parts = filter.values.map((value) => {
     if (value === null || value === undefined) return `${column} IS NULL`;
     if (field.type === 'multiselect') {
@@ -74,7 +76,7 @@ export function filterSql(entity: EntityDef, filter: ListFilter, params: Params)
 /** The record contains the folded text in one of its searchable fields, checked on each record the other conditions find. */
 export function searchSql(entity: EntityDef, search: string, params: Params): string {
   const pattern = params.add(containsPattern(search.normalize('NFC').toLowerCase()));
-  const columns = searchFields(entity).map((id) => (id === 'id' ? 't.id::text' : `t.${q(foldColumn(id))}`));
+  const columns = searchFields(entity).map((id) => (id === 'id' ? 't.id::text' : `t.${quoteName(foldColumn(id))}`));
   return `(${columns.map((column) => `${column} LIKE ${pattern}`).join(' OR ')})`;
 }
 
@@ -91,6 +93,6 @@ export function indexedSearchSql(entity: EntityDef, search: string, params: Para
   const patterns = (rarest.length > 0 ? rarest : [searchKeyOf(search.normalize('NFC').toLowerCase())]).map((text) =>
     params.add(containsPattern(text)),
   );
-  const looked = fields.map((id) => `(${patterns.map((p) => `t.${q(keyColumn(id))} LIKE ${p}`).join(' AND ')})`);
+  const looked = fields.map((id) => `(${patterns.map((p) => `t.${quoteName(keyColumn(id))} LIKE ${p}`).join(' AND ')})`);
   return `((${looked.join(' OR ')}) AND ${checked})`;
 }

@@ -5,15 +5,15 @@
 // nothing. Now and then a reader folds an entity's rows into one per value. The table itself,
 // `_kept_counts` (field '' and value '' count the entity's records), is made by a numbered schema step.
 import type { EntityDef } from '../../../../src/catalogue';
-import { countedFields } from '../keptCounts';
-import { q } from '../sqlName';
+import { countedFields } from '../contract/keptCounts';
+import { quoteName } from '../contract/sqlName';
 import type { PgClient, PgPool } from './database';
 
-const functionName = (entity: EntityDef) => q(`_kept_count_${entity.id}`);
+const functionName = (entity: EntityDef) => quoteName(`_kept_count_${entity.id}`);
 const triggerName = (entity: EntityDef, what: string) => `_kept_count_${entity.id}_${what}`;
 
-/** A SQL string literal of a catalogue id (checked by q()). */
-const literal = (id: string) => `'${q(id).slice(1, -1)}'`;
+/** A SQL string literal of a catalogue id (checked by quoteName()). */
+const literal = (id: string) => `'${quoteName(id).slice(1, -1)}'`;
 
 /**
  * The trigger function: per statement, the changes its rows make to the counts, read from the
@@ -24,13 +24,13 @@ function countFunction(entity: EntityDef): string {
   const changes = (rows: string, sign: string) => {
     const parts = [`SELECT '' AS field, '' AS value, ${sign}1 AS n FROM ${rows}`];
     for (const field of countedFields(entity)) {
-      parts.push(`SELECT ${literal(field)}, r.${q(field)}::text, ${sign}1 FROM ${rows} r WHERE r.${q(field)} IS NOT NULL`);
+      parts.push(`SELECT ${literal(field)}, r.${quoteName(field)}::text, ${sign}1 FROM ${rows} r WHERE r.${quoteName(field)} IS NOT NULL`);
     }
     return parts.join(' UNION ALL ');
   };
   const moved = countedFields(entity)
     .flatMap((field) => {
-      const column = q(field);
+      const column = quoteName(field);
       const changed = `FROM old_rows o JOIN new_rows n ON n.id = o.id WHERE o.${column} IS DISTINCT FROM n.${column}`;
       return [
         `SELECT ${literal(field)} AS field, o.${column}::text AS value, -1 AS n ${changed} AND o.${column} IS NOT NULL`,
@@ -50,9 +50,9 @@ function countFunction(entity: EntityDef): string {
 }
 
 function triggerStatements(entity: EntityDef): string[] {
-  const table = q(entity.id);
+  const table = quoteName(entity.id);
   const on = (what: string, event: string, tables: string) =>
-    `CREATE TRIGGER ${q(triggerName(entity, what))} AFTER ${event} ON ${table} REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION ${functionName(entity)}()`;
+    `CREATE TRIGGER ${quoteName(triggerName(entity, what))} AFTER ${event} ON ${table} REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION ${functionName(entity)}()`;
   const statements = [on('insert', 'INSERT', 'NEW TABLE AS new_rows'), on('delete', 'DELETE', 'OLD TABLE AS old_rows')];
   if (countedFields(entity).length > 0) statements.push(on('update', 'UPDATE', 'OLD TABLE AS old_rows NEW TABLE AS new_rows'));
   return statements;
@@ -60,7 +60,7 @@ function triggerStatements(entity: EntityDef): string[] {
 
 /** The counts of the entity's records, made afresh. */
 function recount(entity: EntityDef): string[] {
-  const table = q(entity.id);
+  const table = quoteName(entity.id);
   const key = literal(entity.id);
   const statements = [
     `DELETE FROM _kept_counts WHERE entity = ${key}`,
@@ -68,8 +68,8 @@ function recount(entity: EntityDef): string[] {
   ];
   for (const field of countedFields(entity)) {
     statements.push(
-      `INSERT INTO _kept_counts (entity, field, value, n) SELECT ${key}, ${literal(field)}, ${q(field)}::text, COUNT(*) FROM ${table} ` +
-        `WHERE ${q(field)} IS NOT NULL GROUP BY ${q(field)}`,
+      `INSERT INTO _kept_counts (entity, field, value, n) SELECT ${key}, ${literal(field)}, ${quoteName(field)}::text, COUNT(*) FROM ${table} ` +
+        `WHERE ${quoteName(field)} IS NOT NULL GROUP BY ${quoteName(field)}`,
     );
   }
   return statements;
@@ -96,7 +96,7 @@ export async function ensureKeptCounts(client: PgClient, entities: readonly Enti
       if (missing.length === 0) continue;
       // A status field added since: its old trigger goes, so that all are made together with the count.
       for (const what of ['insert', 'delete', 'update']) {
-        await client.query(`DROP TRIGGER IF EXISTS ${q(triggerName(entity, what))} ON ${q(entity.id)}`);
+        await client.query(`DROP TRIGGER IF EXISTS ${quoteName(triggerName(entity, what))} ON ${quoteName(entity.id)}`);
       }
       for (const statement of wanted) await client.query(statement);
       for (const statement of recount(entity)) await client.query(statement);

@@ -1,6 +1,6 @@
 // Runs the schema's numbered steps on PostgreSQL, each in a transaction of its own. The caller
 // holds the schema lock, so servers starting together run each step once.
-import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type MigrationWarning } from '../migrations';
+import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type MigrationWarning } from '../contract/migrations';
 import type { PgClient } from './database';
 
 async function currentVersion(client: PgClient): Promise<number> {

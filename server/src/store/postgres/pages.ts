@@ -1,11 +1,11 @@
 // A list's page on PostgreSQL: the records a list query admits, in id order, read in work that
 // grows with the page rather than with the table, and how many there are where that is cheap.
 import type { EntityDef } from '../../../../src/catalogue';
-import { countedFilter } from '../keptCounts';
-import { parentFilter, parentVisibility, type ParentFilter } from '../childCount';
-import { cappedTotal, COUNT_REACH, pageOf } from '../listPage';
-import { q } from '../sqlName';
-import type { ListQuery, Visibility } from '../store';
+import { countedFilter } from '../contract/keptCounts';
+import { parentFilter, parentVisibility, type ParentFilter } from '../contract/childCount';
+import { cappedTotal, COUNT_REACH, pageOf } from '../contract/listPage';
+import { quoteName } from '../contract/sqlName';
+import type { ListQuery, Visibility } from '../contract/store';
 import type { PgClient, PgPool } from './database';
 import { keptCount } from './keptCounts';
 import { filterSql, indexedSearchSql, Params, searchSql, visibleSql } from './conditions';
@@ -44,7 +44,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
   /** How many rows the condition admits: all of them for a parent's children, else counted no further than a total is told. */
   function countSql(entity: EntityDef, where: string, exact: boolean): string {
     const limit = exact ? '' : ` LIMIT ${COUNT_REACH + 1}`;
-    return `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${q(entity.id)} t WHERE ${where}${limit}) c`;
+    return `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${quoteName(entity.id)} t WHERE ${where}${limit}) c`;
   }
 
   /** Ids in id order within the next `size` records after `after` (all from the start when null), `want` at most. */
@@ -59,7 +59,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
   ) {
     const p = new Params(params.values);
     const beyond = after === null ? '' : `WHERE id ${dir === 'ASC' ? '>' : '<'} ${p.add(after)} `;
-    const table = q(entity.id);
+    const table = quoteName(entity.id);
     const sql = `SELECT t.id FROM (SELECT * FROM ${table} ${beyond}ORDER BY id ${dir} LIMIT ${size}) t WHERE ${where} ORDER BY t.id ${dir} LIMIT ${p.add(want)}`;
     const found = (await rows(sql, p)).map((row) => Number(row.id));
     if (found.length >= want) return { found, edge: null };
@@ -117,7 +117,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
     if (edge !== null) indexed.push(`t.id ${dir === 'ASC' ? '>' : '<'} ${rest.add(edge)}`);
     // id + 0 keeps the planner off the primary key's order, which would walk past every other record.
     const more = await rows(
-      `SELECT t.id FROM ${q(entity.id)} t WHERE ${indexed.join(' AND ')} ORDER BY t.id + 0 ${dir} LIMIT ${rest.add(want - found.length)}`,
+      `SELECT t.id FROM ${quoteName(entity.id)} t WHERE ${indexed.join(' AND ')} ORDER BY t.id + 0 ${dir} LIMIT ${rest.add(want - found.length)}`,
       rest,
     );
     return [...found, ...more.map((row) => Number(row.id))];
@@ -126,7 +126,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
   /** The rows with the ids, as arrays in the order of the ids, and their column names. */
   async function rowsById(entity: EntityDef, ids: readonly number[]): Promise<{ names: string[]; rows: unknown[][] }> {
     const found = await db.query<unknown[]>({
-      text: `SELECT * FROM ${q(entity.id)} WHERE id = ANY($1::bigint[])`,
+      text: `SELECT * FROM ${quoteName(entity.id)} WHERE id = ANY($1::bigint[])`,
       values: [ids],
       rowMode: 'array',
     });
@@ -149,8 +149,8 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
     if (agency) {
       if (!entity.fields.some((f) => f.id === agency.field)) return undefined;
       const p = new Params();
-      const sql = `SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ${p.add(agency.code)} AND ${q(agency.statusField)} = ${p.add(agency.status)} ORDER BY id`;
-      for (const row of await rows(sql, p)) parts.push({ column: q(agency.field), value: Number(row.id) });
+      const sql = `SELECT id FROM ${quoteName(agency.entity)} WHERE ${quoteName(agency.codeField)} = ${p.add(agency.code)} AND ${quoteName(agency.statusField)} = ${p.add(agency.status)} ORDER BY id`;
+      for (const row of await rows(sql, p)) parts.push({ column: quoteName(agency.field), value: Number(row.id) });
     }
     return parts;
   }
@@ -183,7 +183,8 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
       total = exact ? sum : numbers.some((n) => n > COUNT_REACH) ? null : cappedTotal(sum);
     }
     const branches = [ownSql, ...sharedSql.map((where) => `${where} AND t._owner IS DISTINCT FROM ${params.add(own.value)}`)].map(
-      (where) => `(SELECT t.* FROM ${q(entity.id)} t WHERE ${[where, ...narrowing].join(' AND ')} ORDER BY t.id ${dir} LIMIT ${want})`,
+      (where) =>
+        `(SELECT t.* FROM ${quoteName(entity.id)} t WHERE ${[where, ...narrowing].join(' AND ')} ORDER BY t.id ${dir} LIMIT ${want})`,
     );
     const sql = `SELECT * FROM (${branches.join(' UNION ALL ')}) t ORDER BY t.id ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
     const found = await db.query<unknown[]>({ text: sql, values: params.values, rowMode: 'array' });
@@ -196,7 +197,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
     const through = parentVisibility(visibility, parent);
     if (!through) return true;
     const params = new Params();
-    const sql = `SELECT 1 FROM ${q(through.entity)} t WHERE t.id = ${params.add(parent.id)} AND ${visibleSql(through.visibility, 't', params)}`;
+    const sql = `SELECT 1 FROM ${quoteName(through.entity)} t WHERE t.id = ${params.add(parent.id)} AND ${visibleSql(through.visibility, 't', params)}`;
     return (await rows(sql, params)).length > 0;
   }
 
@@ -235,7 +236,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
     // Few records are read through the indexes that find them and sorted; walking the id
     // index instead, as the planner likes to for a LIMIT, would pass every other record first.
     const by = reach <= FEW_TO_SORT ? 't.id + 0' : 't.id';
-    const sql = `SELECT t.* FROM ${q(entity.id)} t WHERE ${where.join(' AND ')} ORDER BY ${by} ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
+    const sql = `SELECT t.* FROM ${quoteName(entity.id)} t WHERE ${where.join(' AND ')} ORDER BY ${by} ${dir} LIMIT ${params.add(query.limit + 1)} OFFSET ${params.add(query.offset)}`;
     const found = await db.query<unknown[]>({ text: sql, values: params.values, rowMode: 'array' });
     const total = query.search !== '' ? null : (kept ?? (parent ? reach : cappedTotal(reach)));
     const page = pageOf(found.rows, query.limit, query.offset, total);

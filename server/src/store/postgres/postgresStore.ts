@@ -4,10 +4,10 @@
 import type pg from 'pg';
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
-import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
-import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn } from '../columns';
-import { pageJson } from '../listPage';
-import { q } from '../sqlName';
+import { entityNamed, fieldNamed, fieldsOf } from '../contract/catalogueLookups';
+import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn } from '../contract/columns';
+import { pageJson } from '../contract/listPage';
+import { quoteName } from '../contract/sqlName';
 import {
   UniqueViolation,
   type ListPage,
@@ -18,10 +18,10 @@ import {
   type Order,
   type Store,
   type StoreOptions,
-} from '../store';
+} from '../contract/store';
 import path from 'node:path';
-import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
-import { defaultReaders, readerPools, startReaders, type ReadMethod } from '../readers';
+import { createReadGate, LONG_READ_WAIT_MS } from '../contract/readGate';
+import { defaultReaders, readerPools, startReaders, type ReadMethod } from '../contract/readers';
 import {
   checkOut,
   DEFAULT_CONNECTIONS,
@@ -101,7 +101,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     const fields = fieldsOf(entity, values);
     const folded = foldedValues(entity, values);
     return {
-      columns: [...fields.map((f) => q(f.id)), ...[...folded.keys()].map(q)],
+      columns: [...fields.map((f) => quoteName(f.id)), ...[...folded.keys()].map(quoteName)],
       values: [...fields.map((f) => toColumn(f, values[f.id])), ...folded.values()],
     };
   }
@@ -124,7 +124,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       async read(entityId, id, visibility = { kind: 'all' }) {
         const entity = entityNamed(entities, entityId);
         const params = new Params();
-        const sql = `SELECT * FROM ${q(entity.id)} t WHERE t.id = ${params.add(id)} AND ${visibleSql(visibility, 't', params)}`;
+        const sql = `SELECT * FROM ${quoteName(entity.id)} t WHERE t.id = ${params.add(id)} AND ${visibleSql(visibility, 't', params)}`;
         const [row] = await rows(sql, params);
         return row ? recordFromRow(entity, row) : undefined;
       },
@@ -146,21 +146,27 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       async find(entityId, match: Match = {}, order?: Order) {
         const entity = entityNamed(entities, entityId);
         const params = new Params();
-        const by = order ? `t.${q(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
-        const found = await rows(`SELECT * FROM ${q(entity.id)} t WHERE ${matchSql(entity, match, 't', params)} ORDER BY ${by}`, params);
+        const by = order ? `t.${quoteName(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
+        const found = await rows(
+          `SELECT * FROM ${quoteName(entity.id)} t WHERE ${matchSql(entity, match, 't', params)} ORDER BY ${by}`,
+          params,
+        );
         return found.map((row) => recordFromRow(entity, row));
       },
 
       async firstOwnedBy(entityId, owner) {
         const entity = entityNamed(entities, entityId);
         const params = new Params();
-        const [row] = await rows(`SELECT * FROM ${q(entity.id)} WHERE _owner = ${params.add(owner)} ORDER BY id LIMIT 1`, params);
+        const [row] = await rows(`SELECT * FROM ${quoteName(entity.id)} WHERE _owner = ${params.add(owner)} ORDER BY id LIMIT 1`, params);
         return row ? recordFromRow(entity, row) : undefined;
       },
 
       async ownerOf(entityId, id) {
         const params = new Params();
-        const [row] = await rows(`SELECT _owner FROM ${q(entityNamed(entities, entityId).id)} WHERE id = ${params.add(id)}`, params);
+        const [row] = await rows(
+          `SELECT _owner FROM ${quoteName(entityNamed(entities, entityId).id)} WHERE id = ${params.add(id)}`,
+          params,
+        );
         return row ? (row._owner as number | null) : null;
       },
 
@@ -168,7 +174,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         if (ids.length === 0 || visibility.kind === 'none') return new Set();
         const entity = entityNamed(entities, entityId);
         const params = new Params();
-        const sql = `SELECT t.id FROM ${q(entity.id)} t WHERE t.id = ANY(${params.add(ids)}::bigint[]) AND ${visibleSql(visibility, 't', params)}`;
+        const sql = `SELECT t.id FROM ${quoteName(entity.id)} t WHERE t.id = ANY(${params.add(ids)}::bigint[]) AND ${visibleSql(visibility, 't', params)}`;
         return new Set((await rows(sql, params)).map((row) => row.id as number));
       },
 
@@ -177,7 +183,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         const field = fieldNamed(entity, fieldId);
         const params = new Params();
         const sql =
-          `SELECT 1 FROM ${q(entity.id)} WHERE ${q(field.id)} = ${params.add(toColumn(field, value))} ` +
+          `SELECT 1 FROM ${quoteName(entity.id)} WHERE ${quoteName(field.id)} = ${params.add(toColumn(field, value))} ` +
           `AND id IS DISTINCT FROM ${params.add(exceptId)}::bigint LIMIT 1`;
         return (await rows(sql, params)).length > 0;
       },
@@ -188,9 +194,9 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         const params = new Params();
         const match = matchSql(entity, where.match ?? {}, 't', params);
         const visible = visibleSql(where.visibility ?? { kind: 'all' }, 't', params);
-        const column = `t.${q(field.id)}`;
+        const column = `t.${quoteName(field.id)}`;
         const found = await rows(
-          `SELECT ${column} AS value, COUNT(*) AS n FROM ${q(entity.id)} t WHERE ${match} AND ${visible} GROUP BY ${column}`,
+          `SELECT ${column} AS value, COUNT(*) AS n FROM ${quoteName(entity.id)} t WHERE ${match} AND ${visible} GROUP BY ${column}`,
           params,
         );
         return found.map((row) => ({ value: fromColumn(field, row.value), count: Number(row.n) }));
@@ -203,7 +209,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
         const params = new Params();
         const placeholders = [owner, stamp, stamp, ...written.values].map((value) => params.add(value));
         const columns = ['_owner', '_created_at', '_updated_at', ...written.columns];
-        const sql = `INSERT INTO ${q(entity.id)} (${columns.join(', ')}) VALUES (${placeholders.join(', ')}) RETURNING *`;
+        const sql = `INSERT INTO ${quoteName(entity.id)} (${columns.join(', ')}) VALUES (${placeholders.join(', ')}) RETURNING *`;
         const [row] = await write(() => rows(sql, params));
         if (!row) throw new Error(`The insert into ${entity.id} returned no row.`);
         return recordFromRow(entity, row);
@@ -225,7 +231,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
           }
           const params = new Params();
           const tuples = batch.map((row) => `(${[row.owner, stamp, stamp, ...row.values].map((value) => params.add(value)).join(', ')})`);
-          const sql = `INSERT INTO ${q(entity.id)} (${['_owner', '_created_at', '_updated_at', ...columns].join(', ')}) VALUES ${tuples.join(', ')} RETURNING id`;
+          const sql = `INSERT INTO ${quoteName(entity.id)} (${['_owner', '_created_at', '_updated_at', ...columns].join(', ')}) VALUES ${tuples.join(', ')} RETURNING id`;
           ids.push(...(await write(() => rows(sql, params))).map((row) => Number(row.id)));
           start += batch.length;
         }
@@ -240,7 +246,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
           `_updated_at = ${params.add(now())}`,
           ...written.columns.map((column, i) => `${column} = ${params.add(written.values[i])}`),
         ];
-        const sql = `UPDATE ${q(entity.id)} SET ${sets.join(', ')} WHERE id = ${params.add(id)} RETURNING *`;
+        const sql = `UPDATE ${quoteName(entity.id)} SET ${sets.join(', ')} WHERE id = ${params.add(id)} RETURNING *`;
         const [row] = await write(() => rows(sql, params));
         return row ? recordFromRow(entity, row) : undefined;
       },

@@ -3,8 +3,8 @@
 // sends the bytes on.
 import { parentPort, workerData } from 'node:worker_threads';
 import type { EntityDef } from '../../../../src/catalogue';
-import type { ReadReply, ReadRequest } from '../readers';
-import type { StoreRules } from '../sharing';
+import type { ReadReply, ReadRequest } from '../contract/readers';
+import type { StoreRules } from '../contract/sharing';
 import { createPostgresStore } from './postgresStore';
 
 const { url, entities, rules, connections } = workerData as { url: string; entities: EntityDef[]; rules: StoreRules; connections: number };

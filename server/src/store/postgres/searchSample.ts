@@ -4,8 +4,8 @@
 // trigram's every entry; a search looks up only its rarest few, so its cost follows how many
 // records hold those, not how many hold each of its words.
 import type { EntityDef } from '../../../../src/catalogue';
-import { searchFields } from '../search';
-import { q } from '../sqlName';
+import { searchFields } from '../contract/search';
+import { quoteName } from '../contract/sqlName';
 import type { PgClient } from './database';
 import { foldColumn, searchKeyOf } from './schema';
 
@@ -48,10 +48,10 @@ export function createSearchSamples(db: PgClient) {
   const samples = new Map<string, Promise<Sample>>();
 
   async function take(entity: EntityDef, records: number): Promise<Sample> {
-    const columns = searchFields(entity).map((id) => `COALESCE(${q(foldColumn(id))}, '')`);
+    const columns = searchFields(entity).map((id) => `COALESCE(${quoteName(foldColumn(id))}, '')`);
     const percent = Math.min(100, (100 * SAMPLE_ROWS) / Math.max(1, records));
     const { rows } = await db.query<{ texts: string[] }>(
-      `SELECT ARRAY[${columns.join(', ')}] AS texts FROM ${q(entity.id)} TABLESAMPLE SYSTEM (${percent.toFixed(4)}) LIMIT ${2 * SAMPLE_ROWS}`,
+      `SELECT ARRAY[${columns.join(', ')}] AS texts FROM ${quoteName(entity.id)} TABLESAMPLE SYSTEM (${percent.toFixed(4)}) LIMIT ${2 * SAMPLE_ROWS}`,
     );
     const texts = rows.map((row) => row.texts);
     const trigrams = new Map<string, number[]>();

@@ -2,7 +2,7 @@
 import Database, { type Statement } from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fold } from '../search';
+import { fold } from '../contract/search';
 
 export type Db = Database.Database;
 

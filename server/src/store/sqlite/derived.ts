@@ -4,19 +4,19 @@
 // hangs off a shared record, the owner and agency of that record. Triggers keep them all in step
 // with every write.
 import type { EntityDef } from '../../../../src/catalogue';
-import type { Sharing } from '../sharing';
-import { countedFields } from '../keptCounts';
-import { searchFields } from '../search';
-import { q } from '../sqlName';
+import type { Sharing } from '../contract/sharing';
+import { countedFields } from '../contract/keptCounts';
+import { searchFields } from '../contract/search';
+import { quoteName } from '../contract/sqlName';
 import type { Db } from './database';
 
 export const PARENT_OWNER = '_parent_owner';
 export const PARENT_AGENCY = '_parent_agency';
 
 /** The searchable fields' folded text, one row per record under the record's id. */
-export const foldedTable = (entity: EntityDef) => q(`_folded_${entity.id}`);
+export const foldedTable = (entity: EntityDef) => quoteName(`_folded_${entity.id}`);
 /** The trigram index over the folded text. */
-export const searchTable = (entity: EntityDef) => q(`_search_${entity.id}`);
+export const searchTable = (entity: EntityDef) => quoteName(`_search_${entity.id}`);
 
 /** The one ref field through which records of the entity hang off a shared record; undefined for none or several. */
 export function parentField(entity: EntityDef, sharing: Sharing | null): string | undefined {
@@ -31,7 +31,7 @@ function columnsOf(db: Db, table: string): string[] {
 type Trigger = { name: string; sql: string };
 
 /** A trigger by its name, as SQLite keeps it, and the statement that makes it. */
-const trigger = (name: string, sql: string): Trigger => ({ name, sql: `CREATE TRIGGER ${q(name)} ${sql}` });
+const trigger = (name: string, sql: string): Trigger => ({ name, sql: `CREATE TRIGGER ${quoteName(name)} ${sql}` });
 
 /** What one entity needs beside its table: tables, triggers, and the work to bring them up to date. */
 type Derived = {
@@ -43,15 +43,15 @@ type Derived = {
 };
 
 function searchIndex(entity: EntityDef): Derived {
-  const table = q(entity.id);
+  const table = quoteName(entity.id);
   const folded = foldedTable(entity);
   const index = searchTable(entity);
   const fields = searchFields(entity);
-  const cols = fields.map(q).join(', ');
+  const cols = fields.map(quoteName).join(', ');
   const current = (db: Db) =>
     columnsOf(db, folded).join(',') === ['_record', ...fields].join(',') && columnsOf(db, index).join(',') === fields.join(',');
   const name = (what: string) => `_search_${entity.id}_${what}`;
-  const foldedOf = (row: string) => fields.map((f) => `fold(${row}.${q(f)})`).join(', ');
+  const foldedOf = (row: string) => fields.map((f) => `fold(${row}.${quoteName(f)})`).join(', ');
   const indexRow = (id: string) => `INSERT INTO ${index} (rowid, ${cols}) SELECT _record, ${cols} FROM ${folded} WHERE _record = ${id};`;
   const unindexRow = (id: string) =>
     `INSERT INTO ${index} (${index}, rowid, ${cols}) SELECT 'delete', _record, ${cols} FROM ${folded} WHERE _record = ${id};`;
@@ -64,7 +64,7 @@ function searchIndex(entity: EntityDef): Derived {
       trigger(
         name('update'),
         `AFTER UPDATE OF ${cols} ON ${table} BEGIN ${unindexRow('old.id')} ` +
-          `UPDATE ${folded} SET ${fields.map((f) => `${q(f)} = fold(new.${q(f)})`).join(', ')} WHERE _record = new.id; ` +
+          `UPDATE ${folded} SET ${fields.map((f) => `${quoteName(f)} = fold(new.${quoteName(f)})`).join(', ')} WHERE _record = new.id; ` +
           `${indexRow('new.id')} END`,
       ),
       trigger(name('delete'), `AFTER DELETE ON ${table} BEGIN ${unindexRow('old.id')} DELETE FROM ${folded} WHERE _record = old.id; END`),
@@ -88,9 +88,9 @@ function searchIndex(entity: EntityDef): Derived {
 }
 
 function recordCount(entity: EntityDef): Derived {
-  const table = q(entity.id);
+  const table = quoteName(entity.id);
   const name = (what: string) => `_count_${entity.id}_${what}`;
-  const key = `'${entity.id}'`; // a catalogue id, checked by q() above
+  const key = `'${entity.id}'`; // a catalogue id, checked by quoteName() above
   return {
     triggers: [
       trigger(name('insert'), `AFTER INSERT ON ${table} BEGIN UPDATE _counts SET n = n + 1 WHERE entity = ${key}; END`),
@@ -103,10 +103,10 @@ function recordCount(entity: EntityDef): Derived {
 }
 
 function statusCounts(entity: EntityDef, field: string): Derived {
-  const table = q(entity.id);
-  const column = q(field);
+  const table = quoteName(entity.id);
+  const column = quoteName(field);
   const name = (what: string) => `_status_count_${entity.id}_${field}_${what}`;
-  const key = `'${entity.id}', '${field}'`; // catalogue ids, checked by q() above
+  const key = `'${entity.id}', '${field}'`; // catalogue ids, checked by quoteName() above
   const add = (row: string) =>
     `INSERT INTO _status_counts (entity, field, value, n) SELECT ${key}, ${row}.${column}, 1 WHERE ${row}.${column} IS NOT NULL ` +
     'ON CONFLICT (entity, field, value) DO UPDATE SET n = n + 1;';
@@ -133,10 +133,10 @@ function statusCounts(entity: EntityDef, field: string): Derived {
 }
 
 function parentColumns(entity: EntityDef, field: string, sharing: Sharing): Derived {
-  const table = q(entity.id);
-  const parent = q(sharing.entity);
-  const via = q(field);
-  const agency = q(sharing.agencyField);
+  const table = quoteName(entity.id);
+  const parent = quoteName(sharing.entity);
+  const via = quoteName(field);
+  const agency = quoteName(sharing.agencyField);
   const current = (db: Db) => {
     const existing = columnsOf(db, table);
     return existing.includes(PARENT_OWNER) && existing.includes(PARENT_AGENCY);
@@ -161,8 +161,8 @@ function parentColumns(entity: EntityDef, field: string, sharing: Sharing): Deri
       const existing = columnsOf(db, table);
       if (!existing.includes(PARENT_OWNER)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_OWNER} INTEGER`);
       if (!existing.includes(PARENT_AGENCY)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${PARENT_AGENCY} INTEGER`);
-      db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${PARENT_OWNER}`)} ON ${table} (${PARENT_OWNER})`);
-      db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${entity.id}_${PARENT_AGENCY}`)} ON ${table} (${PARENT_AGENCY})`);
+      db.exec(`CREATE INDEX IF NOT EXISTS ${quoteName(`ix_${entity.id}_${PARENT_OWNER}`)} ON ${table} (${PARENT_OWNER})`);
+      db.exec(`CREATE INDEX IF NOT EXISTS ${quoteName(`ix_${entity.id}_${PARENT_AGENCY}`)} ON ${table} (${PARENT_AGENCY})`);
       if (fresh) db.exec(copy(table));
     },
   };
@@ -210,7 +210,7 @@ export function ensureDerived(db: Db, entities: readonly EntityDef[], sharing: S
     for (const d of derived) {
       d.build(db);
       for (const t of d.triggers) {
-        db.exec(`DROP TRIGGER IF EXISTS ${q(t.name)}`);
+        db.exec(`DROP TRIGGER IF EXISTS ${quoteName(t.name)}`);
         db.exec(t.sql);
       }
     }

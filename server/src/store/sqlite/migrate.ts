@@ -1,6 +1,6 @@
 // Runs the schema's numbered steps on a SQLite file, each in a transaction that takes the write
 // lock first, so two servers starting on one file run each step once.
-import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type MigrationWarning } from '../migrations';
+import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type MigrationWarning } from '../contract/migrations';
 import type { Db } from './database';
 
 function currentVersion(db: Db): number {

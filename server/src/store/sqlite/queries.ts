@@ -4,14 +4,14 @@
 // parts (their own, their agency's, those hanging off either), searches from the trigram index.
 import type { EntityDef } from '../../../../src/catalogue';
 import type { Clock } from '../../config';
-import type { Sharing } from '../sharing';
-import { entityNamed, fieldNamed, fieldsOf } from '../catalogueLookups';
-import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from '../columns';
-import { parentFilter, parentVisibility, type ParentFilter } from '../childCount';
-import { countedFilter } from '../keptCounts';
-import { cappedTotal, COUNT_REACH, pageJson, pageOf } from '../listPage';
-import { fold, searchFields } from '../search';
-import { q } from '../sqlName';
+import type { Sharing } from '../contract/sharing';
+import { entityNamed, fieldNamed, fieldsOf } from '../contract/catalogueLookups';
+import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, toColumn, type ColumnIndex } from '../contract/columns';
+import { parentFilter, parentVisibility, type ParentFilter } from '../contract/childCount';
+import { countedFilter } from '../contract/keptCounts';
+import { cappedTotal, COUNT_REACH, pageJson, pageOf } from '../contract/listPage';
+import { fold, searchFields } from '../contract/search';
+import { quoteName } from '../contract/sqlName';
 import {
   UniqueViolation,
   type ListFilter,
@@ -22,7 +22,7 @@ import {
   type Order,
   type Visibility,
   type WireRecord,
-} from '../store';
+} from '../contract/store';
 import { statementCache, type Db } from './database';
 import { foldedTable, PARENT_AGENCY, PARENT_OWNER, parentField, searchTable } from './derived';
 
@@ -42,7 +42,8 @@ const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clock, sharing: Sharing | null) {
   const prepare = statementCache(db);
   const now = () => new Date(clock()).toISOString();
-  const columns = (entity: EntityDef) => new Set((db.pragma(`table_info(${q(entity.id)})`) as { name: string }[]).map((c) => c.name));
+  const columns = (entity: EntityDef) =>
+    new Set((db.pragma(`table_info(${quoteName(entity.id)})`) as { name: string }[]).map((c) => c.name));
   const maintained = new Set(entities.filter((e) => parentField(e, sharing) && columns(e).has(PARENT_OWNER)).map((e) => e.id));
 
   /** SQL condition on the table alias for the rows the visibility admits, as one predicate. */
@@ -54,7 +55,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const { agency, parents } = visibility;
     if (agency) {
       parts.push(
-        `${alias}.${q(agency.field)} IN (SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ? AND ${q(agency.statusField)} = ?)`,
+        `${alias}.${quoteName(agency.field)} IN (SELECT id FROM ${quoteName(agency.entity)} WHERE ${quoteName(agency.codeField)} = ? AND ${quoteName(agency.statusField)} = ?)`,
       );
       params.push(agency.code, agency.status);
     }
@@ -62,7 +63,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       const inner = `${alias}_p`;
       for (const field of parents.fields) {
         const parent = visibleSql(parents.visibility, inner);
-        parts.push(`${alias}.${q(field)} IN (SELECT ${inner}.id FROM ${q(parents.entity)} ${inner} WHERE ${parent.sql})`);
+        parts.push(`${alias}.${quoteName(field)} IN (SELECT ${inner}.id FROM ${quoteName(parents.entity)} ${inner} WHERE ${parent.sql})`);
         params.push(...parent.params);
       }
     }
@@ -70,7 +71,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   }
 
   function agencyIds(agency: { entity: string; codeField: string; code: string; statusField: string; status: string }): number[] {
-    const sql = `SELECT id FROM ${q(agency.entity)} WHERE ${q(agency.codeField)} = ? AND ${q(agency.statusField)} = ? ORDER BY id`;
+    const sql = `SELECT id FROM ${quoteName(agency.entity)} WHERE ${quoteName(agency.codeField)} = ? AND ${quoteName(agency.statusField)} = ? ORDER BY id`;
     return (prepare(sql).all(agency.code, agency.status) as { id: number }[]).map((row) => row.id);
   }
 
@@ -83,7 +84,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     if (!hasParts(entity, visibility)) return undefined;
     const parts: Sql[] = [{ sql: 't._owner = ?', params: [visibility.owner] }];
     const { agency, parents } = visibility;
-    if (agency) for (const id of agencyIds(agency)) parts.push({ sql: `t.${q(agency.field)} = ?`, params: [id] });
+    if (agency) for (const id of agencyIds(agency)) parts.push({ sql: `t.${quoteName(agency.field)} = ?`, params: [id] });
     const parent = parents?.visibility;
     if (parent?.kind === 'owned') {
       parts.push({ sql: `t.${PARENT_OWNER} = ?`, params: [parent.owner] });
@@ -113,14 +114,14 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const fields = fieldsOf(entity, match);
     if (fields.length === 0) return { sql: '1', params: [] };
     return {
-      sql: fields.map((f) => `${alias}.${q(f.id)} IS ?`).join(' AND '),
+      sql: fields.map((f) => `${alias}.${quoteName(f.id)} IS ?`).join(' AND '),
       params: fields.map((f) => toColumn(f, match[f.id])),
     };
   }
 
   function filterSql(entity: EntityDef, filter: ListFilter): Sql {
     const field = fieldNamed(entity, filter.field);
-    const column = `t.${q(field.id)}`;
+    const column = `t.${quoteName(field.id)}`;
     const parts: string[] = [];
     const params: unknown[] = [];
     for (const value of filter.values) {
@@ -148,7 +149,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const fields = searchFields(entity);
     const folded = foldedTable(entity);
     return {
-      sql: `EXISTS (SELECT 1 FROM ${folded} f WHERE f._record = t.id AND (${fields.map((c) => `instr(f.${q(c)}, ?) > 0`).join(' OR ')}))`,
+      sql: `EXISTS (SELECT 1 FROM ${folded} f WHERE f._record = t.id AND (${fields.map((c) => `instr(f.${quoteName(c)}, ?) > 0`).join(' OR ')}))`,
       params: fields.map(() => text),
     };
   }
@@ -161,7 +162,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
   /** The rows with the ids, as arrays in the order of the ids, and where each field sits in them. */
   function rowsById(entity: EntityDef, ids: readonly number[]): { index: ColumnIndex; rows: unknown[][] } {
     // Rows as arrays: far cheaper to read than objects of a hundred members. This text is read so nowhere else.
-    const statement = prepare(`SELECT * FROM ${q(entity.id)} WHERE id IN (SELECT value FROM json_each(?))`).raw(true);
+    const statement = prepare(`SELECT * FROM ${quoteName(entity.id)} WHERE id IN (SELECT value FROM json_each(?))`).raw(true);
     const index = columnIndex(
       entity,
       statement.columns().map((c) => c.name),
@@ -194,7 +195,8 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     if (!through) return true;
     const visible = visibleSql(through.visibility, 't');
     return (
-      prepare(`SELECT 1 FROM ${q(through.entity)} t WHERE t.id = ? AND ${visible.sql}`).get(parent.id, ...visible.params) !== undefined
+      prepare(`SELECT 1 FROM ${quoteName(through.entity)} t WHERE t.id = ? AND ${visible.sql}`).get(parent.id, ...visible.params) !==
+      undefined
     );
   }
 
@@ -212,7 +214,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     const text = query.search === '' ? '' : (fold(query.search) ?? '');
     const short = [...text].length < TRIGRAM;
     const filters = query.filters.map((f) => filterSql(entity, f));
-    const table = q(entity.id);
+    const table = quoteName(entity.id);
     const limits = [query.limit + 1, query.offset];
     const done = (read: number[], known: number | null) => ({ entity, ...pageOf(read, query.limit, query.offset, known) });
 
@@ -229,7 +231,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
         const fields = searchFields(entity);
         const match: Sql = short
           ? {
-              sql: `FROM ${foldedTable(entity)} WHERE ${fields.map((c) => `instr(${q(c)}, ?) > 0`).join(' OR ')}`,
+              sql: `FROM ${foldedTable(entity)} WHERE ${fields.map((c) => `instr(${quoteName(c)}, ?) > 0`).join(' OR ')}`,
               params: fields.map(() => text),
             }
           : { sql: `FROM ${index} WHERE ${index} MATCH ?`, params: [phrase(text)] };
@@ -306,7 +308,7 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     read(entityId: string, id: number, visibility: Visibility = ALL): WireRecord | undefined {
       const entity = entityNamed(entities, entityId);
       const visible = visibleSql(visibility, 't');
-      const row = prepare(`SELECT * FROM ${q(entity.id)} t WHERE t.id = ? AND ${visible.sql}`).get(id, ...visible.params);
+      const row = prepare(`SELECT * FROM ${quoteName(entity.id)} t WHERE t.id = ? AND ${visible.sql}`).get(id, ...visible.params);
       return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
     },
 
@@ -317,8 +319,8 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     find(entityId: string, match: Match = {}, order?: Order): WireRecord[] {
       const entity = entityNamed(entities, entityId);
       const where = matchSql(entity, match, 't');
-      const by = order ? `t.${q(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
-      const rows = prepare(`SELECT * FROM ${q(entity.id)} t WHERE ${where.sql} ORDER BY ${by}`).all(...where.params) as Record<
+      const by = order ? `t.${quoteName(fieldNamed(entity, order.field).id)} ${order.dir === 'desc' ? 'DESC' : 'ASC'}, t.id` : 't.id';
+      const rows = prepare(`SELECT * FROM ${quoteName(entity.id)} t WHERE ${where.sql} ORDER BY ${by}`).all(...where.params) as Record<
         string,
         unknown
       >[];
@@ -327,12 +329,12 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
 
     firstOwnedBy(entityId: string, owner: number): WireRecord | undefined {
       const entity = entityNamed(entities, entityId);
-      const row = prepare(`SELECT * FROM ${q(entity.id)} WHERE _owner = ? ORDER BY id LIMIT 1`).get(owner);
+      const row = prepare(`SELECT * FROM ${quoteName(entity.id)} WHERE _owner = ? ORDER BY id LIMIT 1`).get(owner);
       return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
     },
 
     ownerOf(entityId: string, id: number): number | null {
-      const row = prepare(`SELECT _owner FROM ${q(entityNamed(entities, entityId).id)} WHERE id = ?`).get(id) as
+      const row = prepare(`SELECT _owner FROM ${quoteName(entityNamed(entities, entityId).id)} WHERE id = ?`).get(id) as
         { _owner: number | null } | undefined;
       return row ? row._owner : null;
     },
@@ -341,17 +343,16 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       if (ids.length === 0 || visibility.kind === 'none') return new Set();
       const entity = entityNamed(entities, entityId);
       const visible = visibleSql(visibility, 't');
-      const rows = prepare(`SELECT t.id FROM ${q(entity.id)} t WHERE t.id IN (SELECT value FROM json_each(?)) AND ${visible.sql}`).all(
-        JSON.stringify(ids),
-        ...visible.params,
-      ) as { id: number }[];
+      const rows = prepare(
+        `SELECT t.id FROM ${quoteName(entity.id)} t WHERE t.id IN (SELECT value FROM json_each(?)) AND ${visible.sql}`,
+      ).all(JSON.stringify(ids), ...visible.params) as { id: number }[];
       return new Set(rows.map((row) => row.id));
     },
 
     valueTaken(entityId: string, fieldId: string, value: unknown, exceptId: number | null): boolean {
       const entity = entityNamed(entities, entityId);
       const field = fieldNamed(entity, fieldId);
-      const sql = `SELECT 1 FROM ${q(entity.id)} WHERE ${q(field.id)} = ? AND id IS NOT ?`;
+      const sql = `SELECT 1 FROM ${quoteName(entity.id)} WHERE ${quoteName(field.id)} = ? AND id IS NOT ?`;
       return prepare(sql).get(toColumn(field, value), exceptId) !== undefined;
     },
 
@@ -360,9 +361,9 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       const field = fieldNamed(entity, fieldId);
       const match = matchSql(entity, where.match ?? {}, 't');
       const visible = visibleSql(where.visibility ?? ALL, 't');
-      const column = `t.${q(field.id)}`;
+      const column = `t.${quoteName(field.id)}`;
       const rows = prepare(
-        `SELECT ${column} AS value, COUNT(*) AS n FROM ${q(entity.id)} t WHERE ${match.sql} AND ${visible.sql} GROUP BY ${column}`,
+        `SELECT ${column} AS value, COUNT(*) AS n FROM ${quoteName(entity.id)} t WHERE ${match.sql} AND ${visible.sql} GROUP BY ${column}`,
       ).all(...match.params, ...visible.params) as { value: unknown; n: number }[];
       return rows.map((row) => ({ value: fromColumn(field, row.value), count: row.n }));
     },
@@ -370,9 +371,9 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     insert(entityId: string, owner: number | null, values: Match): WireRecord {
       const entity = entityNamed(entities, entityId);
       const fields = fieldsOf(entity, values);
-      const cols = ['_owner', '_created_at', '_updated_at', ...fields.map((f) => q(f.id))];
+      const cols = ['_owner', '_created_at', '_updated_at', ...fields.map((f) => quoteName(f.id))];
       const stamp = now();
-      const sql = `INSERT INTO ${q(entity.id)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) RETURNING *`;
+      const sql = `INSERT INTO ${quoteName(entity.id)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) RETURNING *`;
       const row = write(() => prepare(sql).get(owner, stamp, stamp, ...fields.map((f) => toColumn(f, values[f.id]))));
       return recordFromRow(entity, row as Record<string, unknown>);
     },
@@ -384,8 +385,8 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
       const insertAll = db.transaction(() =>
         records.map(({ owner, values }) => {
           const fields = fieldsOf(entity, values);
-          const cols = ['_owner', '_created_at', '_updated_at', ...fields.map((f) => q(f.id))];
-          const sql = `INSERT INTO ${q(entity.id)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+          const cols = ['_owner', '_created_at', '_updated_at', ...fields.map((f) => quoteName(f.id))];
+          const sql = `INSERT INTO ${quoteName(entity.id)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
           return Number(prepare(sql).run(owner, stamp, stamp, ...fields.map((f) => toColumn(f, values[f.id]))).lastInsertRowid);
         }),
       );
@@ -395,8 +396,8 @@ export function createQueries(db: Db, entities: readonly EntityDef[], clock: Clo
     update(entityId: string, id: number, values: Match): WireRecord | undefined {
       const entity = entityNamed(entities, entityId);
       const fields = fieldsOf(entity, values);
-      const sets = ['_updated_at = ?', ...fields.map((f) => `${q(f.id)} = ?`)];
-      const sql = `UPDATE ${q(entity.id)} SET ${sets.join(', ')} WHERE id = ? RETURNING *`;
+      const sets = ['_updated_at = ?', ...fields.map((f) => `${quoteName(f.id)} = ?`)];
+      const sql = `UPDATE ${quoteName(entity.id)} SET ${sets.join(', ')} WHERE id = ? RETURNING *`;
       const row = write(() => prepare(sql).get(now(), ...fields.map((f) => toColumn(f, values[f.id])), id));
       return row ? recordFromRow(entity, row as Record<string, unknown>) : undefined;
     },

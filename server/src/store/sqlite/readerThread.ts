@@ -4,8 +4,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { EntityDef } from '../../../../src/catalogue';
 import { openReadOnly } from './database';
 import { createQueries } from './queries';
-import type { ReadRequest, ReadReply } from '../readers';
-import type { Sharing } from '../sharing';
+import type { ReadRequest, ReadReply } from '../contract/readers';
+import type { Sharing } from '../contract/sharing';
 
 const { file, entities, sharing } = workerData as { file: string; entities: EntityDef[]; sharing: Sharing | null };
 // Reads stamp nothing, so their clock is never asked.

@@ -3,13 +3,13 @@
 // dropped, so data of removed fields stays in the file. The server's own tables come from the
 // numbered steps of `migrations.ts`, run first.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
-import type { StoreRules } from '../sharing';
-import { uniqueOnServer } from '../uniqueValues';
-import { BOOKKEEPING_COLUMNS } from '../columns';
-import { recordIndexes } from '../recordIndexes';
-import { q } from '../sqlName';
+import type { StoreRules } from '../contract/sharing';
+import { uniqueOnServer } from '../contract/uniqueValues';
+import { BOOKKEEPING_COLUMNS } from '../contract/columns';
+import { recordIndexes } from '../contract/recordIndexes';
+import { quoteName } from '../contract/sqlName';
 import type { Db } from './database';
-import { MIGRATIONS } from '../migrations';
+import { MIGRATIONS } from '../contract/migrations';
 import { migrate } from './migrate';
 
 const COLUMN_TYPE: Record<FieldType, 'TEXT' | 'INTEGER' | 'REAL'> = {
@@ -36,7 +36,7 @@ export function columnType(field: FieldDef): string {
   return COLUMN_TYPE[field.type] ?? 'TEXT';
 }
 
-const uniqueIndexName = (entity: EntityDef, field: FieldDef) => q(`ux_${entity.id}_${field.id}`);
+const uniqueIndexName = (entity: EntityDef, field: FieldDef) => quoteName(`ux_${entity.id}_${field.id}`);
 
 export type SchemaWarning = (text: string) => void;
 
@@ -67,7 +67,7 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
   for (const entity of entities) {
     for (const field of entity.fields.filter((f) => uniqueOnServer(entity, f, rules))) {
       try {
-        db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${uniqueIndexName(entity, field)} ON ${q(entity.id)} (${q(field.id)})`);
+        db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${uniqueIndexName(entity, field)} ON ${quoteName(entity.id)} (${quoteName(field.id)})`);
       } catch {
         warn(`${entity.id}.${field.id} holds duplicate values; its uniqueness is checked on save only`);
       }
@@ -76,7 +76,7 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
 }
 
 const columnsOf = (db: Db, entity: EntityDef) =>
-  new Set((db.pragma(`table_info(${q(entity.id)})`) as { name: string }[]).map((c) => c.name));
+  new Set((db.pragma(`table_info(${quoteName(entity.id)})`) as { name: string }[]).map((c) => c.name));
 
 function tableCurrent(db: Db, entity: EntityDef): boolean {
   const existing = columnsOf(db, entity);
@@ -84,13 +84,13 @@ function tableCurrent(db: Db, entity: EntityDef): boolean {
 }
 
 function ensureEntityTable(db: Db, entity: EntityDef): void {
-  const table = q(entity.id);
+  const table = quoteName(entity.id);
   db.exec(
     `CREATE TABLE IF NOT EXISTS ${table} (` +
       'id INTEGER PRIMARY KEY AUTOINCREMENT, _owner INTEGER, _created_at TEXT NOT NULL, _updated_at TEXT NOT NULL)',
   );
   const existing = columnsOf(db, entity);
   for (const field of entity.fields) {
-    if (!existing.has(field.id)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${q(field.id)} ${columnType(field)}`);
+    if (!existing.has(field.id)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${quoteName(field.id)} ${columnType(field)}`);
   }
 }

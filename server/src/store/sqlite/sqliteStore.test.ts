@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
-import type { ListQuery } from '../store';
+import type { ListQuery } from '../contract/store';
 import { openDatabase } from './database';
 import { createQueries } from './queries';
 import { ensureSchema } from './schema';

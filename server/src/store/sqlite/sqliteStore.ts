@@ -2,14 +2,14 @@
 // time: a transaction holds the connection until it ends, and every other use of it waits its turn.
 import path from 'node:path';
 import { ENTITIES } from '../../../../src/catalogue';
-import type { ListQuery, LongReadUse, PoolUse, Store, StoreOptions } from '../store';
+import type { ListQuery, LongReadUse, PoolUse, Store, StoreOptions } from '../contract/store';
 import { openDatabase, type Db } from './database';
 import { ensureDerived } from './derived';
 import { createLock } from './lock';
 import { createQueries } from './queries';
-import { defaultReaders, readerPools, startReaders, type ReadMethod } from '../readers';
+import { defaultReaders, readerPools, startReaders, type ReadMethod } from '../contract/readers';
 import { ensureSchema } from './schema';
-import { createReadGate, LONG_READ_WAIT_MS } from '../readGate';
+import { createReadGate, LONG_READ_WAIT_MS } from '../contract/readGate';
 
 export type SqliteStoreOptions = StoreOptions & {
   /** An open connection (left open by close()), or the file to open (":memory:" for tests). */

@@ -1,6 +1,6 @@
 // Which lists both engines answer with a count kept by triggers rather than counted: all of an
 // entity's records, and those in given statuses.
-import type { EntityDef } from '../../../src/catalogue';
+import type { EntityDef } from '../../../../src/catalogue';
 import type { ListFilter } from './store';
 
 /** The status fields of an entity, whose records are counted per value. */

@@ -1,6 +1,6 @@
 // What a list search looks at and how it compares text, the same on every engine: a record
 // matches when one of its searchable fields contains the query, both folded alike.
-import type { EntityDef } from '../../../src/catalogue';
+import type { EntityDef } from '../../../../src/catalogue';
 
 /** The fields a search looks in: the searchable ones, else the first text or e-mail field, else the id. */
 export function searchFields(entity: EntityDef): string[] {

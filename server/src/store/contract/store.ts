@@ -3,8 +3,8 @@
 // own queries and column types. Every method answers with a promise, so an engine may run a
 // query elsewhere (another thread, another process) while the server goes on.
 
-import type { EntityDef } from '../../../src/catalogue';
-import type { Clock } from '../config';
+import type { EntityDef } from '../../../../src/catalogue';
+import type { Clock } from '../../config';
 import type { StoreRules } from './sharing';
 
 /** What every engine is opened with. */

@@ -1,5 +1,5 @@
 // Field values between their wire form (JSON) and their column form, the same on both engines.
-import type { EntityDef, FieldDef } from '../../../src/catalogue';
+import type { EntityDef, FieldDef } from '../../../../src/catalogue';
 import type { WireRecord } from './store';
 
 /** Columns every record table has besides its fields. */

@@ -1,5 +1,5 @@
 // Look-ups of the entities a store was opened with; a name outside them is a fault of the caller.
-import type { EntityDef, FieldDef } from '../../../src/catalogue';
+import type { EntityDef, FieldDef } from '../../../../src/catalogue';
 import type { Match } from './store';
 
 export function entityNamed(entities: readonly EntityDef[], id: string): EntityDef {

@@ -1,6 +1,6 @@
 // The database faults that requests met lately, for the health check: a full disk shows only
 // when something is written, never in the health check's own read.
-import type { Clock } from '../config';
+import type { Clock } from '../../config';
 import type { DatabaseFault } from './databaseFault';
 
 /** How long a full disk, once met, keeps the health check failing, unless a write goes through before. */

@@ -1,7 +1,7 @@
 // Lists of one parent's children (`filter[<ref field>]=<id>`, as a form's count of child records
 // asks): their total is an index range, so both engines count it exactly, however many, within
 // what the caller sees; the children of a parent the caller cannot see number 0.
-import type { EntityDef } from '../../../src/catalogue';
+import type { EntityDef } from '../../../../src/catalogue';
 import type { ListQuery, Visibility } from './store';
 
 export type ParentFilter = { readonly field: string; readonly id: number };

@@ -1,5 +1,5 @@
 // Which of the catalogue's unique fields the store holds unique across records.
-import type { EntityDef, FieldDef } from '../../../src/catalogue';
+import type { EntityDef, FieldDef } from '../../../../src/catalogue';
 import type { StoreRules } from './sharing';
 
 /** Whether the store holds the field's values unique across the entity's records (with a unique index). */
