@@ -1,8 +1,12 @@
 // What a list's page says besides its records, the same on both engines: whether more records
 // follow (read as one row past the page) and, where it is cheap to know, how many there are.
 
-/** Records counted at most to tell a list's total; a list with more reports only that more follow. */
-export const COUNT_REACH = 10_000;
+/**
+ * How far a list reaches: its pages cover its first so many records (the app refuses a page
+ * further on, which would make the database step over all before it), and its total is counted
+ * no further; a list with more reports only that more follow.
+ */
+export const LIST_REACH = 10_000;
 
 /**
  * The page's ids out of the ids read for it (up to one past the page), whether more follow, and
@@ -21,7 +25,7 @@ export function pageOf<T>(
 }
 
 /** A capped count as a total: null when the count reached past the cap. */
-export const cappedTotal = (counted: number): number | null => (counted > COUNT_REACH ? null : counted);
+export const cappedTotal = (counted: number): number | null => (counted > LIST_REACH ? null : counted);
 
 /** The JSON text of a page, as JSON.stringify({ data, total, has_more }) writes it (no total when unknown). */
 export function pageJson(dataJson: string, total: number | null, hasMore: boolean): Uint8Array {

@@ -15,3 +15,6 @@ export function fold(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   return String(value).normalize('NFC').toLowerCase();
 }
+
+/** The folded text a list's search looks for; '' when it looks for nothing. */
+export const searchedText = (search: string): string => (search === '' ? '' : (fold(search) ?? ''));

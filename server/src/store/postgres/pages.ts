@@ -3,7 +3,7 @@
 import type { EntityDef } from '../../../../src/catalogue';
 import { countedFilter } from '../contract/keptCounts';
 import { parentFilter, parentVisibility, type ParentFilter } from '../contract/childCount';
-import { cappedTotal, COUNT_REACH, pageOf } from '../contract/listPage';
+import { cappedTotal, LIST_REACH, pageOf } from '../contract/listPage';
 import { quoteName } from '../contract/sqlName';
 import type { ListQuery, Visibility } from '../contract/store';
 import type { PgClient, PgPool } from './database';
@@ -43,7 +43,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
 
   /** How many rows the condition admits: all of them for a parent's children, else counted no further than a total is told. */
   function countSql(entity: EntityDef, where: string, exact: boolean): string {
-    const limit = exact ? '' : ` LIMIT ${COUNT_REACH + 1}`;
+    const limit = exact ? '' : ` LIMIT ${LIST_REACH + 1}`;
     return `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${quoteName(entity.id)} t WHERE ${where}${limit}) c`;
   }
 
@@ -180,7 +180,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
       const numbers = Object.values(row ?? {}).map(Number);
       const overlapping = numbers.pop() ?? 0;
       const sum = numbers.reduce((a, b) => a + b, 0) - overlapping;
-      total = exact ? sum : numbers.some((n) => n > COUNT_REACH) ? null : cappedTotal(sum);
+      total = exact ? sum : numbers.some((n) => n > LIST_REACH) ? null : cappedTotal(sum);
     }
     const branches = [ownSql, ...sharedSql.map((where) => `${where} AND t._owner IS DISTINCT FROM ${params.add(own.value)}`)].map(
       (where) =>

@@ -40,7 +40,10 @@ function tune(db: Db, cacheKib: number): void {
 }
 
 /** Prepares each SQL text once; the texts are built from catalogue names only, so they are few. */
-export function statementCache(db: Db): (sql: string) => Statement<unknown[]> {
+/** A statement of the connection by its text, prepared once. */
+export type Prepare = (sql: string) => Statement<unknown[]>;
+
+export function statementCache(db: Db): Prepare {
   const statements = new Map<string, Statement<unknown[]>>();
   return (sql) => {
     let statement = statements.get(sql);
