@@ -9,9 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { MAX_PAGED } from '../../server/src/records';
-import { openStore, isPostgresUrl } from '../../server/src/store';
-import type { ListQuery } from '../../server/src/store';
+import { LIST_REACH, openStore, isPostgresUrl, type ListQuery } from '../../server/src/store';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
 import { AGENCY_CODE, FEW_APPLICATIONS, FIRST_CUSTOMER_ID } from './fill';
 import { besideFlood, serverCost } from './latency';
@@ -180,7 +178,7 @@ async function measure(size: number): Promise<Map<string, string>> {
     const lastPage = async (token: string, route: string) => {
       const { total } = await list(token, `${route}&limit=1`);
       // The last page a list can be paged to.
-      return get(token, `${route}&limit=50&page=${Math.max(1, Math.min(Math.ceil(total / 50), MAX_PAGED / 50))}`);
+      return get(token, `${route}&limit=50&page=${Math.max(1, Math.min(Math.ceil(total / 50), LIST_REACH / 50))}`);
     };
 
     // Searches of each kind in turn: words that each match a large share of the records but

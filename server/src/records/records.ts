@@ -7,12 +7,13 @@ import type { Viewer } from '../auth';
 import { mayRead, mayWrite, visibility, writeRefusal, afterCreate, policyOf, refuseChanges, takenBody } from '../policy';
 import { systemClock, type Clock } from '../config';
 import { badRequest, forbidden, notFound } from '../http';
-import { UniqueViolation, type ListJson, type Store, type WireRecord } from '../store';
+import { LIST_REACH, UniqueViolation, type ListJson, type Store, type WireRecord } from '../store';
 import { checkSave, type Lookups } from './checkSave';
 
 export type Filter = { field: FieldDef; values: readonly string[] };
 
-export type ListQuery = {
+/** A list as the client asks for it: a page of `limit` records, and filters by field as the texts sent. */
+export type ListRequest = {
   limit: number;
   page: number;
   dir: 'asc' | 'desc';
@@ -21,9 +22,6 @@ export type ListQuery = {
 };
 
 export type Saved = { record: WireRecord; warnings: string[] };
-
-/** Records a list can be paged through: a page further on would make the database count its way there. */
-export const MAX_PAGED = 10_000;
 
 /** A filter value in the field's type, for comparison with the column. */
 function filterValue(field: FieldDef, text: string): unknown {
@@ -133,18 +131,18 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
 
   return {
     /** One page of the records the viewer may see, as the JSON text of the reply. */
-    async list(entity: EntityDef, viewer: Viewer, query: ListQuery): Promise<ListJson> {
+    async list(entity: EntityDef, viewer: Viewer, request: ListRequest): Promise<ListJson> {
       if (!mayRead(entity, viewer)) throw forbidden(`Only administrators can see ${entity.name} records`);
-      if (query.page * query.limit > MAX_PAGED) {
-        throw badRequest(`Pages reach the first ${MAX_PAGED.toLocaleString('en')} records of a list; search or filter to find the others`);
+      if (request.page * request.limit > LIST_REACH) {
+        throw badRequest(`Pages reach the first ${LIST_REACH.toLocaleString('en')} records of a list; search or filter to find the others`);
       }
       return store.listJson(entity.id, {
         visibility: visibility(entity, viewer),
-        search: query.search,
-        filters: query.filters.map(typedFilter),
-        dir: query.dir,
-        limit: query.limit,
-        offset: (query.page - 1) * query.limit,
+        search: request.search,
+        filters: request.filters.map(typedFilter),
+        dir: request.dir,
+        limit: request.limit,
+        offset: (request.page - 1) * request.limit,
         asker: viewer.id,
       });
     },

@@ -4,7 +4,7 @@ import type { Static } from '@sinclair/typebox';
 import type { EntityDef } from '../../../src/catalogue';
 import { badRequest } from '../http';
 import type { CreateRecord } from '../flows';
-import type { Filter, ListQuery, Records, Saved } from '../records';
+import type { Filter, ListRequest, Records, Saved } from '../records';
 import { viewerOf } from '../auth';
 import { absentBodyIsEmpty, entityParam, ENTITY_PARAMS, LIST_QUERY, OBJECT_BODY, RECORD_PARAMS } from './routeSchemas';
 
@@ -24,8 +24,8 @@ function wholeNumber(query: Query, key: 'limit' | 'page', fallback: number): num
   return text === '' ? fallback : Number(text);
 }
 
-/** The list query, its shape checked by the route schema; filters name fields of the entity. */
-function parseListQuery(entity: EntityDef, query: Query): ListQuery {
+/** The list request, its shape checked by the route schema; filters name fields of the entity. */
+function parseListRequest(entity: EntityDef, query: Query): ListRequest {
   const dir = (one(query, 'dir') ?? '').trim().toLowerCase() === 'desc' ? 'desc' : 'asc';
   const filters: Filter[] = [];
   for (const [key, value] of Object.entries(query)) {
@@ -60,7 +60,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<{ records: Records; createR
 
   app.get('/api/:entity', list, async (request, reply) => {
     const entity = entityParam(request.params);
-    const page = await records.list(entity, viewerOf(request), parseListQuery(entity, request.query));
+    const page = await records.list(entity, viewerOf(request), parseListRequest(entity, request.query));
     // The page arrives as JSON text already: it is sent as it is, not parsed and written again.
     reply.type('application/json; charset=utf-8');
     return Buffer.from(page.buffer, page.byteOffset, page.byteLength);

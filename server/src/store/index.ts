@@ -13,5 +13,6 @@ export type { StepRun } from './schemaHistory';
 export type { Sharing, StoreRules } from './contract/sharing';
 export { openReadOnly } from './sqlite/database';
 export type { Db } from './sqlite/database';
+export { LIST_REACH } from './contract/listPage';
 export { StoreBusy, UniqueViolation } from './contract/store';
 export type { ListJson, ListQuery, LongReadUse, PoolUse, Store, Visibility, WireRecord } from './contract/store';

@@ -3,7 +3,7 @@
 import type { EntityDef } from '../../../../src/catalogue';
 import { fieldNamed, fieldsOf } from '../contract/catalogueLookups';
 import { toColumn } from '../contract/columns';
-import { searchFields } from '../contract/search';
+import { searchedText, searchFields } from '../contract/search';
 import { quoteName } from '../contract/sqlName';
 import type { ListFilter, Match, Visibility } from '../contract/store';
 import { foldColumn, keyColumn, searchKeyOf } from './schema';
@@ -75,7 +75,7 @@ export function filterSql(entity: EntityDef, filter: ListFilter, params: Params)
 
 /** The record contains the folded text in one of its searchable fields, checked on each record the other conditions find. */
 export function searchSql(entity: EntityDef, search: string, params: Params): string {
-  const pattern = params.add(containsPattern(search.normalize('NFC').toLowerCase()));
+  const pattern = params.add(containsPattern(searchedText(search)));
   const columns = searchFields(entity).map((id) => (id === 'id' ? 't.id::text' : `t.${quoteName(foldColumn(id))}`));
   return `(${columns.map((column) => `${column} LIKE ${pattern}`).join(' OR ')})`;
 }
@@ -90,9 +90,7 @@ export function indexedSearchSql(entity: EntityDef, search: string, params: Para
   const checked = searchSql(entity, search, params);
   if (fields.length < searchFields(entity).length) return checked;
   // The rarest trigrams alone, when known: the index then reads their entries only.
-  const patterns = (rarest.length > 0 ? rarest : [searchKeyOf(search.normalize('NFC').toLowerCase())]).map((text) =>
-    params.add(containsPattern(text)),
-  );
+  const patterns = (rarest.length > 0 ? rarest : [searchKeyOf(searchedText(search))]).map((text) => params.add(containsPattern(text)));
   const looked = fields.map((id) => `(${patterns.map((p) => `t.${quoteName(keyColumn(id))} LIKE ${p}`).join(' AND ')})`);
   return `((${looked.join(' OR ')}) AND ${checked})`;
 }

@@ -4,6 +4,7 @@ import type { EntityDef } from '../../../../src/catalogue';
 import { countedFilter } from '../contract/keptCounts';
 import { parentFilter, parentVisibility, type ParentFilter } from '../contract/childCount';
 import { cappedTotal, LIST_REACH, pageOf } from '../contract/listPage';
+import { searchedText } from '../contract/search';
 import { quoteName } from '../contract/sqlName';
 import type { ListQuery, Visibility } from '../contract/store';
 import type { PgClient, PgPool } from './database';
@@ -83,7 +84,7 @@ export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) 
     const checked = new Params(params.values);
     const checkedWhere = [...where, searchSql(entity, query.search, checked)].join(' AND ');
     const records = await keptCount(db, pool, entity.id);
-    const estimate = await samples.estimate(entity, records, query.search.normalize('NFC').toLowerCase());
+    const estimate = await samples.estimate(entity, records, searchedText(query.search));
     let found: number[] = [];
     let edge: number | null = null;
     if (estimate && query.filters.length === 0) {
