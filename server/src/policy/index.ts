@@ -9,11 +9,11 @@ export {
   hasFlowAfterCreate,
   heldUnique,
   policyOf,
+  preparedBody,
   providerMay,
   refuseChanges,
   requiredOnSave,
   SHARING,
   STORE_RULES,
-  takenBody,
   transitionFlowOf,
 } from './policies';
