@@ -7,7 +7,7 @@ export {
   flowAfterCreate,
   guardTransition,
   hasFlowAfterCreate,
-  heldUnique,
+  mustBeUnique,
   policyOf,
   preparedBody,
   providerMay,

@@ -44,7 +44,7 @@ export const STORE_RULES: StoreRules = {
 };
 
 /** Whether a save must find the field's value held by no other record of the entity. */
-export function heldUnique(entity: EntityDef, field: FieldDef): boolean {
+export function mustBeUnique(entity: EntityDef, field: FieldDef): boolean {
   const policy = policyOf(entity);
   if (policy.uniqueValues?.includes(field.id)) return true;
   return field.unique && !(policy.sharedValues?.includes(field.id) ?? false);
