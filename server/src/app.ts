@@ -6,7 +6,7 @@ import { createCodes, createDelivery, createSessions, describeFailure, sessionPu
 import { readConfig, systemClock, type Clock, type Env } from './config';
 import { createAgencyTries, createPaymentEvents, createRunner, createWithFlow } from './flows';
 import {
-  builtFor,
+  apiUrlOfBuild,
   checkWebRoot,
   corsPolicy,
   createMetrics,
@@ -117,7 +117,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(requestLog, { metrics });
   app.decorateRequest('viewer', null);
   app.register(errorReplies, { faults, refusal: shapeRefusal, webRoot });
-  app.register(securityHeaders, { webRoot, apiUrls: [config.apiUrl, webRoot && builtFor(webRoot)] });
+  app.register(securityHeaders, { webRoot, apiUrls: [config.apiUrl, webRoot && apiUrlOfBuild(webRoot)] });
   app.register(corsPolicy, { origins: config.corsOrigins });
 
   app.register(healthRoutes, { ping: () => store.ping(), lastFault: faults.last });

@@ -28,7 +28,7 @@ async function agency(code: string, email: string): Promise<number> {
   const id = (
     await h.create(tokens.admin, 'agency', { name: `Agency ${code}`, code, contact_person: 'Meera', email, mobile: '9820048291' })
   ).id;
-  expect((await h.move(tokens.admin, 'agency', id, 'active')).status).toBe(200);
+  expect((await h.transition(tokens.admin, 'agency', id, 'active')).status).toBe(200);
   return id;
 }
 
@@ -54,13 +54,13 @@ beforeAll(async () => {
 
   const app = await mappedApplication(tokens.asha, '482916');
   expect((await h.run(tokens.asha, 'generate_lite_score', 'application', app)).status).toBe(200);
-  expect((await h.move(tokens.asha, 'application', app, 'docs_uploaded')).status).toBe(200);
+  expect((await h.transition(tokens.asha, 'application', app, 'docs_uploaded')).status).toBe(200);
   const pay = (await h.create(tokens.asha, 'payment', { application: app, plan })).id;
   const doc = (await h.create(tokens.asha, 'document', { application: app, doc_type: 'passport', name: 'Passport' })).id;
   filed = (await server.request('GET', `/api/visa_report?filter[application]=${app}`, { token: tokens.asha })).body.data[0];
   const report = filed.id as number;
   const idleLead = await mappedApplication(tokens.ravi, '111111');
-  expect((await h.move(tokens.admin, 'agency', idleAgency, 'suspended')).status).toBe(200);
+  expect((await h.transition(tokens.admin, 'agency', idleAgency, 'suspended')).status).toBe(200);
   ids = { app, pay, doc, report, idleLead };
 });
 afterAll(() => server.close());
@@ -258,7 +258,7 @@ describe('the road that stays open', () => {
     const doc = (await h.create(tokens.asha, 'document', { application: ids.app, doc_type: 'itr', name: 'ITR' })).id;
     expect((await h.run(tokens.agent, 'verify_document', 'document', doc)).body.record.status).toBe('verified');
     const pay = (await h.create(tokens.asha, 'payment', { application: ids.app, plan })).id;
-    expect((await h.move(tokens.admin, 'payment', pay, 'paid')).body.status).toBe('paid');
+    expect((await h.transition(tokens.admin, 'payment', pay, 'paid')).body.status).toBe('paid');
     expect((await h.get(tokens.asha, 'application', ids.app)).status).toBe('paid');
     expect((await h.run(tokens.asha, 'generate_final_score', 'application', ids.app)).body.record.status).toBe('scored');
   });
@@ -272,9 +272,9 @@ describe('the road that stays open', () => {
   test('the agent of a reinstated agency serves its leads again', async () => {
     const agencies = await server.request('GET', '/api/agency?filter[code]=111111', { token: tokens.admin });
     const idleAgency = agencies.body.data[0].id;
-    expect((await h.move(tokens.admin, 'agency', idleAgency, 'active')).status).toBe(200);
+    expect((await h.transition(tokens.admin, 'agency', idleAgency, 'active')).status).toBe(200);
     expect((await server.request('GET', `/api/application/${ids.idleLead}`, { token: tokens.idle })).status).toBe(200);
-    expect((await h.move(tokens.admin, 'agency', idleAgency, 'suspended')).status).toBe(200);
+    expect((await h.transition(tokens.admin, 'agency', idleAgency, 'suspended')).status).toBe(200);
   });
 });
 

@@ -22,7 +22,7 @@ async function awaitingPayment(france: number): Promise<number> {
   const id = (await h.create(asha, 'application', { ...answers(france), has_agency_code: true, agency_code: '482916' })).id;
   expect((await h.run(asha, 'map_agency_code', 'application', id)).status).toBe(200);
   expect((await h.run(asha, 'generate_lite_score', 'application', id)).status).toBe(200);
-  expect((await h.move(asha, 'application', id, 'docs_uploaded')).status).toBe(200);
+  expect((await h.transition(asha, 'application', id, 'docs_uploaded')).status).toBe(200);
   return id;
 }
 
@@ -47,7 +47,7 @@ beforeAll(async () => {
       mobile: '9820048291',
     })
   ).id;
-  expect((await h.move(admin, 'agency', agency, 'active')).status).toBe(200);
+  expect((await h.transition(admin, 'agency', agency, 'active')).status).toBe(200);
   await h.create(admin, 'promo_code', {
     code: 'SKYLINE',
     agency,
@@ -67,7 +67,7 @@ describe('a settled payment', () => {
     waived = await h.create(asha, 'payment', { application: apps[0], plan: basic, pack: 'single', promo_code: 'SKYLINE' });
     expect(waived).toMatchObject({ status: 'waived', promo_applied: true });
     paid = await h.create(asha, 'payment', { application: apps[0], plan: basic, pack: 'single' });
-    expect((await h.move(admin, 'payment', paid.id as number, 'paid')).body).toMatchObject({ status: 'paid', amount: 499 });
+    expect((await h.transition(admin, 'payment', paid.id as number, 'paid')).body).toMatchObject({ status: 'paid', amount: 499 });
   });
 
   test.each<[string, 'asha' | 'agent' | 'admin', 'waived' | 'paid', (ids: { other: number }) => Record<string, unknown>]>([
@@ -96,7 +96,7 @@ describe('a settled payment', () => {
     expect(await h.get(asha, 'payment', paid.id as number)).toMatchObject({ application: apps[0], plan: basic, pack: 'single' });
     expect(await h.get(asha, 'payment', waived.id as number)).toMatchObject({ application: apps[0], status: 'waived' });
     expect((await h.get(asha, 'application', apps[1] as number)).status).toBe('docs_uploaded');
-    expect((await h.move(asha, 'application', apps[1] as number, 'paid')).status).toBe(409);
+    expect((await h.transition(asha, 'application', apps[1] as number, 'paid')).status).toBe(409);
   });
 
   test('a payment not yet settled is still re-planned and re-priced', async () => {
@@ -137,7 +137,7 @@ describe('a verified document', () => {
 
   test('a flagged document is still corrected by its owner', async () => {
     const flagged = (await h.create(asha, 'document', { application: apps[0], doc_type: 'itr', name: 'ITR' })).id;
-    expect((await h.move(admin, 'document', flagged, 'flagged')).status).toBe(200);
+    expect((await h.transition(admin, 'document', flagged, 'flagged')).status).toBe(200);
     const reply = await h.patch(asha, 'document', flagged, { name: 'ITR 2025, signed' });
     expect([reply.status, reply.body.name]).toEqual([200, 'ITR 2025, signed']);
   });

@@ -223,7 +223,7 @@ describe('lifecycles', () => {
     }
   });
 
-  test('every move names statuses of its own machine, known roles and a label', () => {
+  test('every transition names statuses of its own machine, known roles and a label', () => {
     const roles = ids(ROLES);
     expect(roles).toEqual(['admin', 'agent', 'customer']);
     for (const [, m] of machines) {

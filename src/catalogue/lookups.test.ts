@@ -112,7 +112,7 @@ describe('offeredTransitions', () => {
     expect(labels(entityId, status, role)).toEqual(expected);
   });
 
-  test('a move requests its target status, whatever flow belongs to it', () => {
+  test('a transition requests its target status, whatever flow belongs to it', () => {
     expect(offeredTransitions('application', 'draft', 'customer')).toEqual([
       expect.objectContaining({ to: 'lite_scored', flow: 'generate_lite_score' }),
     ]);

@@ -61,7 +61,7 @@ export function rolesAdmit(roles: readonly string[] | undefined, role: string): 
   return !roles || roles.length === 0 || role === '' || roles.includes(role);
 }
 
-/** The moves offered for a record in `status`, in lifecycle order, filtered by role. */
+/** The transitions offered for a record in `status`, in lifecycle order, filtered by role. */
 export function offeredTransitions(entityId: string, status: unknown, role: string): readonly TransitionDef[] {
   const lifecycle = lifecycleOf(entityId);
   if (!lifecycle) return [];

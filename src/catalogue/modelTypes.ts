@@ -98,7 +98,7 @@ export type TransitionDef = {
   /** Empty or missing: the button reads "Move to <to>". */
   readonly label?: string;
   readonly roles: readonly string[];
-  /** The server flow that belongs to the move; a transition request carries only `to`. */
+  /** The server flow that belongs to the transition; a transition request carries only `to`. */
   readonly flow?: string;
 };
 

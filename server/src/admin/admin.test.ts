@@ -61,7 +61,7 @@ async function waitingPayment(): Promise<{ id: number; invoice: string; applicat
   return { id: payment.id, invoice: payment.invoice_number, application };
 }
 
-test('payments --waiting lists what confirm-payment then settles, with the rules of an administrator’s move', async () => {
+test('payments --waiting lists what confirm-payment then settles, with the rules of an administrator’s transition', async () => {
   const { id, invoice, application } = await waitingPayment();
   const listed = await admin('payments', '--waiting');
   expect(listed.status).toBe(0);

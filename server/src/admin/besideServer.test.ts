@@ -68,22 +68,22 @@ test('command runs beside a server taking writes all succeed', async () => {
 }, 60_000);
 
 test('a payment confirmed by the command line and the API at once is paid once', async () => {
-  // The API's move is sent at several moments of the command's run, so that one meets it midway.
+  // The API's transition is sent at several moments of the command's run, so that one meets it midway.
   const outcomes = await Promise.all(
     payments.map(async ({ id, invoice }, i) => {
       const command = runAdminProcess(['confirm-payment', invoice], { ORVANTA_DB: database.db });
       await new Promise((resolve) => setTimeout(resolve, 300 * i));
-      const moved = await send(server.url, 'POST', `/api/payment/${id}/transition`, { token: admin, body: { to: 'paid' } });
-      return { command: await command, moved: moved.status };
+      const transition = await send(server.url, 'POST', `/api/payment/${id}/transition`, { token: admin, body: { to: 'paid' } });
+      return { command: await command, transition: transition.status };
     }),
   );
-  for (const { command, moved } of outcomes) {
-    expect([command.status === 0, moved === 200].filter(Boolean)).toHaveLength(1);
+  for (const { command, transition } of outcomes) {
+    expect([command.status === 0, transition === 200].filter(Boolean)).toHaveLength(1);
     if (command.status !== 0) expect(command.err).toMatch(/was not confirmed/);
   }
   for (const { id, application } of payments) {
     const payment = await send(server.url, 'GET', `/api/payment/${id}`, { token: asha });
-    const moved = await send(server.url, 'GET', `/api/application/${application}`, { token: asha });
-    expect([payment.body.status, moved.body.status]).toEqual(['paid', 'paid']);
+    const applicationNow = await send(server.url, 'GET', `/api/application/${application}`, { token: asha });
+    expect([payment.body.status, applicationNow.body.status]).toEqual(['paid', 'paid']);
   }
 }, 60_000);

@@ -48,10 +48,12 @@ export const confirmPayment: Command = {
     }
     const paid = await store.read('payment', payment.id);
     const application = await readApplication();
-    const moved = application && (application.status !== before?.status ? 'is now' : 'stays');
+    const statusVerb = application && (application.status !== before?.status ? 'is now' : 'stays');
     context.out(
       `${name} is now ${statusLabel('payment', paid?.status)}` +
-        (application ? `; application ${applicationName(application)} ${moved} ${statusLabel('application', application.status)}` : ''),
+        (application
+          ? `; application ${applicationName(application)} ${statusVerb} ${statusLabel('application', application.status)}`
+          : ''),
     );
     return 0;
   },

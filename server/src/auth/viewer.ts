@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Role } from '../config';
 import { HttpError } from '../http';
 
-/** The payment provider's own role: no user signs in with it, and only the payment's policy admits it (to the moves its events make). */
+/** The payment provider's own role: no user signs in with it, and only the payment's policy admits it (to the transitions its events make). */
 export const PROVIDER_ROLE = 'payment_provider';
 
 export type Viewer = {

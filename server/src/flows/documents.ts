@@ -1,11 +1,11 @@
-// Verifies an uploaded document: the lifecycle's move from "Uploaded" to "Verified", made by the
+// Verifies an uploaded document: the lifecycle's transition from "Uploaded" to "Verified", made by the
 // agency the application is mapped to or an administrator.
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import type { FlowDef } from './flow';
 import { conflict } from '../http';
 import { guardTransition } from '../policy';
-import { moveOfFlow, quoted, requireRole } from './moves';
+import { quoted, requireRole, transitionOfFlow } from './transitions';
 
 const documentEntity = entityOf('document') as EntityDef;
 
@@ -14,15 +14,15 @@ export const verifyDocument: FlowDef = {
   purpose: 'verify a document',
   async run(context, record) {
     const { viewer, store } = context;
-    const move = moveOfFlow(documentEntity, 'verify_document');
-    if (!move) throw new Error('The document lifecycle has no move for verify_document');
-    if (record.status !== move.from) {
+    const verification = transitionOfFlow(documentEntity, 'verify_document');
+    if (!verification) throw new Error('The document lifecycle has no move for verify_document');
+    if (record.status !== verification.from) {
       throw conflict(
-        `Only a document in ${quoted(documentEntity, move.from)} can be verified; this one is ${quoted(documentEntity, record.status)}`,
+        `Only a document in ${quoted(documentEntity, verification.from)} can be verified; this one is ${quoted(documentEntity, record.status)}`,
       );
     }
-    requireRole(documentEntity, move, viewer);
-    await guardTransition(documentEntity, move.to, context, record);
-    await store.update('document', record.id, { status: move.to });
+    requireRole(documentEntity, verification, viewer);
+    await guardTransition(documentEntity, verification.to, context, record);
+    await store.update('document', record.id, { status: verification.to });
   },
 };

@@ -1,4 +1,4 @@
-// Events of the payment provider: "succeeded" confirms a payment (as an administrator's move to
+// Events of the payment provider: "succeeded" confirms a payment (as an administrator's transition to
 // "paid" does, through the same runner, with its rules and effects, and keeps the provider's
 // reference), "failed" moves it to "failed". Each event id takes effect once: the event is kept
 // with its outcome in the same transaction as its effect. An event the lifecycle or the amount
@@ -30,7 +30,7 @@ export type EventOutcome =
 
 export type EventResult = { outcome: EventOutcome; message?: string };
 
-/** Who the runner sees making the provider's moves: a role of its own, which the payment's policy admits to its moves alone. */
+/** Who the runner sees making the provider's transitions: a role of its own, which the payment's policy admits to its transitions alone. */
 export const PAYMENT_PROVIDER: Viewer = { id: 0, identifier: 'the payment provider', role: PROVIDER_ROLE, agencyCode: null };
 
 const EVENT_ID = /^[\w.:-]{1,100}$/;

@@ -6,7 +6,7 @@ import type { EntityDef } from '../../../src/catalogue';
 import { badRequest, conflict } from '../http';
 import type { Store, WireRecord } from '../store';
 import type { FlowDef } from './flow';
-import { moveTo, requireRole } from './moves';
+import { requireRole, transitionTo } from './transitions';
 import { advanceWhenPaid } from '../policy';
 
 const paymentEntity = entityOf('payment') as EntityDef;
@@ -39,15 +39,15 @@ export const applyPromo: FlowDef = {
     if (payment.status === WAIVED || payment.promo_applied === true) {
       throw conflict('A promo code has already been applied to this payment');
     }
-    const move = moveTo(paymentEntity, payment.status, WAIVED);
-    requireRole(paymentEntity, move, viewer);
+    const waiver = transitionTo(paymentEntity, payment.status, WAIVED);
+    requireRole(paymentEntity, waiver, viewer);
     const code = typeof payment.promo_code === 'string' ? payment.promo_code.trim() : '';
     if (code === '') throw badRequest('Enter the promo code and save the payment, then apply it');
 
     const application = typeof payment.application === 'number' ? await store.read('application', payment.application) : undefined;
     const promo = await usable(store, today(), code, application);
     if (!(await store.takePromoUse(promo.id))) throw conflict(`The promo code ${code} has been used as often as it may be`);
-    await store.update('payment', payment.id, { status: move.to, promo_applied: true });
+    await store.update('payment', payment.id, { status: waiver.to, promo_applied: true });
     await advanceWhenPaid(store, payment.application);
   },
 };

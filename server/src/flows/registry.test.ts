@@ -2,7 +2,7 @@
 import { LIFECYCLES, SCREENS } from '../../../src/catalogue';
 import { flowOf } from './registry';
 
-test('every flow that a lifecycle move or a button names exists, on the entity it is named for', () => {
+test('every flow that a lifecycle transition or a button names exists, on the entity it is named for', () => {
   const named = [
     ...Object.values(LIFECYCLES).flatMap((l) => l.transitions.filter((t) => t.flow).map((t) => [t.flow!, l.entity])),
     ...SCREENS.flatMap((screen) =>

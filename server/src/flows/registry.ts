@@ -1,4 +1,4 @@
-// Every flow the server runs, by the id that buttons and lifecycle moves name.
+// Every flow the server runs, by the id that buttons and lifecycle transitions name.
 import { mapAgencyCode } from './agencyCode';
 import { verifyDocument } from './documents';
 import type { FlowDef } from './flow';

@@ -1,5 +1,5 @@
-// Runs lifecycle moves and flows on one record, each in one transaction: the record must
-// be visible to the user (404) and changeable by them (403), and a move must meet the server's
+// Runs lifecycle transitions and flows on one record, each in one transaction: the record must
+// be visible to the user (404) and changeable by them (403), and a transition must meet the server's
 // own conditions (the entity's policy); a refusal anywhere undoes it all.
 import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
@@ -9,9 +9,9 @@ import { forbidden } from '../http';
 import { createRecords } from '../records';
 import type { Store, WireRecord } from '../store';
 import { flowOf, type FlowContext, type FlowDef } from './registry';
-import { moveTo, requireRole } from './moves';
+import { requireRole, transitionTo } from './transitions';
 
-function flowForMove(entity: EntityDef, flowId: string | undefined, to: string): FlowDef | undefined {
+function flowOfTransition(entity: EntityDef, flowId: string | undefined, to: string): FlowDef | undefined {
   const id = flowId || transitionFlowOf(entity, to);
   if (!id) return undefined;
   const flow = flowOf(id);
@@ -19,12 +19,12 @@ function flowForMove(entity: EntityDef, flowId: string | undefined, to: string):
   return flow;
 }
 
-async function move(context: FlowContext, entity: EntityDef, record: WireRecord, to: string): Promise<void> {
-  const transition = moveTo(entity, record.status, to);
+async function applyTransition(context: FlowContext, entity: EntityDef, record: WireRecord, to: string): Promise<void> {
+  const transition = transitionTo(entity, record.status, to);
   requireRole(entity, transition, context.viewer);
   await guardTransition(entity, to, context, record);
-  const flow = flowForMove(entity, transition.flow, to);
-  // A flow that belongs to the move makes the move itself, with its own checks.
+  const flow = flowOfTransition(entity, transition.flow, to);
+  // A flow that belongs to the transition makes the status change itself, with its own checks.
   if (flow) {
     await flow.run(context, record);
     return;
@@ -55,7 +55,7 @@ export function createRunner(store: Store, clock: Clock) {
 
   return {
     transition: (viewer: Viewer, entity: EntityDef, id: number, to: string) =>
-      onRecord(viewer, entity, id, (context, record) => move(context, entity, record, to)),
+      onRecord(viewer, entity, id, (context, record) => applyTransition(context, entity, record, to)),
     run: (viewer: Viewer, flow: FlowDef, entity: EntityDef, id: number) =>
       onRecord(viewer, entity, id, (context, record) => flow.run(context, record)),
   };

@@ -9,21 +9,21 @@ import { finalScore, liteScore, missingAnswers } from '../scoring';
 import type { Store, WireRecord } from '../store';
 import type { FlowContext, FlowDef } from './flow';
 import { advanceWhenPaid } from '../policy';
-import { moveOfFlow, quoted, requireRole } from './moves';
+import { quoted, requireRole, transitionOfFlow } from './transitions';
 
 /** Regenerations of the final score that come free after the original one. */
 const FREE_REGENERATIONS = 1;
 
 const application = entityOf('application') as EntityDef;
 
-function boundMove(flowId: string): TransitionDef {
-  const move = moveOfFlow(application, flowId);
-  if (!move) throw new Error(`The application lifecycle has no move for the flow "${flowId}"`);
-  return move;
+function boundTransition(flowId: string): TransitionDef {
+  const transition = transitionOfFlow(application, flowId);
+  if (!transition) throw new Error(`The application lifecycle has no move for the flow "${flowId}"`);
+  return transition;
 }
 
-const liteMove = boundMove('generate_lite_score');
-const finalMove = boundMove('generate_final_score');
+const liteTransition = boundTransition('generate_lite_score');
+const finalTransition = boundTransition('generate_final_score');
 
 function requireAnswers(record: WireRecord, what: string): void {
   const missing = missingAnswers(record);
@@ -86,18 +86,18 @@ const generateLiteScore: FlowDef = {
   purpose: 'generate the Kestrix Lite score',
   async run(context: FlowContext, record) {
     const { viewer, store } = context;
-    requireRole(application, liteMove, viewer);
+    requireRole(application, liteTransition, viewer);
     // Indicative only, so it may be worked out again until the documents step.
-    if (record.status !== liteMove.from && record.status !== liteMove.to) {
+    if (record.status !== liteTransition.from && record.status !== liteTransition.to) {
       throw conflict(
-        `The Kestrix Lite score is generated while the application is ${quoted(application, liteMove.from)} or ` +
-          `${quoted(application, liteMove.to)}; this one is ${quoted(application, record.status)}`,
+        `The Kestrix Lite score is generated while the application is ${quoted(application, liteTransition.from)} or ` +
+          `${quoted(application, liteTransition.to)}; this one is ${quoted(application, record.status)}`,
       );
     }
     requireAnswers(record, 'The Kestrix Lite score');
     const rules = await rulesOf(store, 'score_rule_lite', 'Lite scoring');
     const result = liteScore(record, rules, await bandsOf(store, 'lite_band'));
-    await store.update('application', record.id, { lite_score: result.lite_score, lite_band: result.lite_band, status: liteMove.to });
+    await store.update('application', record.id, { lite_score: result.lite_score, lite_band: result.lite_band, status: liteTransition.to });
     await fileReport(context, record, 'lite', result.lite_score, result.lite_band);
     // A payment made before the Lite score still counts.
     await advanceWhenPaid(store, record.id);
@@ -108,18 +108,18 @@ const generateFinalScore: FlowDef = {
   entity: 'application',
   purpose: 'generate the final score',
   async run(context: FlowContext, record) {
-    requireRole(application, finalMove, context.viewer);
-    if (record.status === finalMove.to) {
+    requireRole(application, finalTransition, context.viewer);
+    if (record.status === finalTransition.to) {
       throw conflict('This application already has its final score; "Generate New Score" works it out again');
     }
-    if (record.status !== finalMove.from) {
+    if (record.status !== finalTransition.from) {
       throw conflict(
-        `The final score follows the payment (${quoted(application, finalMove.from)}); ` +
+        `The final score follows the payment (${quoted(application, finalTransition.from)}); ` +
           `this application is ${quoted(application, record.status)}`,
       );
     }
     requireAnswers(record, 'The final score');
-    await storeFinalScore(context, record, { status: finalMove.to });
+    await storeFinalScore(context, record, { status: finalTransition.to });
   },
 };
 
@@ -127,10 +127,10 @@ const regenerateScore: FlowDef = {
   entity: 'application',
   purpose: 'generate a new score',
   async run(context: FlowContext, record) {
-    requireRole(application, finalMove, context.viewer);
-    if (record.status !== finalMove.to) {
+    requireRole(application, finalTransition, context.viewer);
+    if (record.status !== finalTransition.to) {
       throw conflict(
-        `A new score is generated after the final score (${quoted(application, finalMove.to)}); ` +
+        `A new score is generated after the final score (${quoted(application, finalTransition.to)}); ` +
           `this application is ${quoted(application, record.status)}`,
       );
     }

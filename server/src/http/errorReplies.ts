@@ -6,7 +6,7 @@ import type { FastifyError, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { databaseFault, StoreBusy, type FaultLog } from '../store';
 import { HttpError, serviceUnavailable } from './errors';
-import { FRIENDLY, NOT_UNDERSTOOD } from './frameworkReplies';
+import { FRAMEWORK_ERROR_TEXTS, NOT_UNDERSTOOD } from './frameworkReplies';
 import { sendAppShell } from './webApp';
 
 /** The reply to a search or list shed because too many are waiting. */
@@ -48,7 +48,7 @@ export const errorReplies = fp<ErrorReplyOptions>(
       }
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
       if (status >= 400 && status < 500) {
-        return reply.code(status).send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
+        return reply.code(status).send({ message: FRAMEWORK_ERROR_TEXTS[error.code] ?? NOT_UNDERSTOOD });
       }
       request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
       return reply.code(500).send({ message: `Something went wrong on the server. Please try again. Reference: ${request.id}.` });

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { BARE_HEADERS } from './securityHeaders';
 
 /** Fastify's own failures of a request, worded for the client. */
-export const FRIENDLY: Record<string, string> = {
+export const FRAMEWORK_ERROR_TEXTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large (at most 1 MiB).',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
@@ -43,5 +43,5 @@ export function frameworkErrors(error: { code: string }, request: FastifyRequest
     .headers(BARE_HEADERS)
     .header('X-Request-Id', request.id)
     .code(400)
-    .send({ message: FRIENDLY[error.code] ?? NOT_UNDERSTOOD });
+    .send({ message: FRAMEWORK_ERROR_TEXTS[error.code] ?? NOT_UNDERSTOOD });
 }

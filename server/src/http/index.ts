@@ -13,4 +13,4 @@ export { bearerToken, clientAddress } from './requests';
 export { securityHeaders } from './securityHeaders';
 export { serverOptions } from './serverOptions';
 export { checkSignature, signatureHeader } from './signature';
-export { builtFor, checkWebRoot, webApp } from './webApp';
+export { apiUrlOfBuild, checkWebRoot, webApp } from './webApp';

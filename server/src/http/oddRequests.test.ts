@@ -160,7 +160,7 @@ describe('odd bodies', () => {
     }
   });
 
-  test('moves, flows and sign-in with members of every kind', async () => {
+  test('transitions, flows and sign-in with members of every kind', async () => {
     const draft = await server.request('POST', '/api/application', { token: customer, body: { title: 'Trip' } });
     for (const value of ODD_VALUES) {
       const requests: [string, unknown][] = [

@@ -44,7 +44,7 @@ export function checkWebRoot(root: string): string {
 }
 
 /** The server address the build in `root` talks to, when its marker says; null otherwise. */
-export function builtFor(root: string): string | null {
+export function apiUrlOfBuild(root: string): string | null {
   try {
     const marker = JSON.parse(fs.readFileSync(path.join(root, BUILD_MARKER), 'utf8')) as { apiUrl?: unknown };
     return typeof marker.apiUrl === 'string' ? marker.apiUrl : null;

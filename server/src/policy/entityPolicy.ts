@@ -78,7 +78,7 @@ export type EntityPolicy = {
   readonly limitedFlows?: readonly string[];
   /**
    * The transitions the payment provider's events make, by the status they move to: all the
-   * provider may do. It sees and moves the entity's records only through these; every other
+   * provider may do. It sees and transitions the entity's records only through these; every other
    * entity is closed to it.
    */
   readonly providerTransitions?: readonly string[];

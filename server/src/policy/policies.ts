@@ -44,7 +44,7 @@ export const STORE_RULES: StoreRules = {
 };
 
 /** Whether a save must find the field's value held by no other record of the entity. */
-export function heldUnique(entity: EntityDef, field: FieldDef): boolean {
+export function mustBeUnique(entity: EntityDef, field: FieldDef): boolean {
   const policy = policyOf(entity);
   if (policy.uniqueValues?.includes(field.id)) return true;
   return field.unique && !(policy.sharedValues?.includes(field.id) ?? false);
@@ -62,8 +62,8 @@ function mayWriteField(policy: EntityPolicy, viewer: Viewer, fieldId: string): b
   return viewer.role === 'admin' || (owned.by === 'staff' && viewer.role === 'agent');
 }
 
-/** The save body as the server takes it from the viewer: fields they may not set left out, and what the server works out added. */
-export function takenBody(entity: EntityDef, body: Record<string, unknown>, stored: WireRecord | null, context: SaveContext) {
+/** The save body prepared for the checks: fields the viewer may not set left out, and what the server works out added. */
+export function preparedBody(entity: EntityDef, body: Record<string, unknown>, stored: WireRecord | null, context: SaveContext) {
   const policy = policyOf(entity);
   const kept = Object.fromEntries(Object.entries(body).filter(([key]) => mayWriteField(policy, context.viewer, key)));
   return policy.beforeSave ? policy.beforeSave(kept, stored, context) : Promise.resolve(kept);
@@ -110,7 +110,7 @@ export async function afterTransition(entity: EntityDef, record: WireRecord, to:
   await policyOf(entity).afterTransition?.(record, to, context);
 }
 
-/** Whether the payment provider may make records of the entity move to `to` (and so see and move them at all when `to` is absent). */
+/** Whether the payment provider may make records of the entity move to `to` (and so see and transition them at all when `to` is absent). */
 export function providerMay(entity: EntityDef, to?: string): boolean {
   const transitions = policyOf(entity).providerTransitions ?? [];
   return to === undefined ? transitions.length > 0 : transitions.includes(to);

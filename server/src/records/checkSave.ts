@@ -6,7 +6,7 @@ import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import { holdsWebAddress, isWebAddress, parseValue, setByServer } from './fieldValues';
 import { isAdvisory, rulePasses } from './rules';
 import type { WireRecord } from '../store';
-import { heldUnique, requiredOnSave } from '../policy';
+import { mustBeUnique, requiredOnSave } from '../policy';
 
 export type Lookups = {
   /** Those of the ids that name no record of the entity the saver may see. */
@@ -98,7 +98,7 @@ export async function checkSave(
       const missing = await lookups.missingIds(target, ids);
       if (missing.length > 0) errors.push(`${field.label}: no record with id ${missing.join(', ')}`);
     }
-    if (heldUnique(entity, field) && (await lookups.valueTaken(field, value)))
+    if (mustBeUnique(entity, field) && (await lookups.valueTaken(field, value)))
       errors.push(`${field.label} "${String(value)}" is already in use`);
   }
 

@@ -11,7 +11,7 @@ export function setByServer(field: FieldDef): boolean {
   return SERVER_SET_TYPES.includes(field.type);
 }
 
-export type Parsed = { value: unknown } | { error: string };
+export type ParsedValue = { value: unknown } | { error: string };
 
 /** The most characters a text of the type may hold, so that no save or list reply grows without bound. */
 const TEXT_CAPS: Readonly<Partial<Record<FieldType, number>>> = {
@@ -27,7 +27,7 @@ function tooLong(field: FieldDef, text: string): boolean {
   return cap !== undefined && text.length > cap && [...text].length > cap;
 }
 
-function capError(field: FieldDef): Parsed {
+function capError(field: FieldDef): ParsedValue {
   return { error: `${field.label} must be at most ${(TEXT_CAPS[field.type] ?? 0).toLocaleString('en-IN')} characters` };
 }
 
@@ -58,7 +58,7 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const PHONE = /^\+?[0-9 ()-]+$/;
 
 /** A number given as text; one too large to hold (1e309) is refused, as a JSON number would be. */
-function numberOfText(label: string, text: string): Parsed {
+function numberOfText(label: string, text: string): ParsedValue {
   if (text.length > NUMBER_TEXT_MAX) return { error: `${label} must be a number of at most ${NUMBER_TEXT_MAX} characters` };
   const value = NUMBER_TEXT.test(text) ? Number(text) : NaN;
   return Number.isFinite(value) ? { value } : { error: `${label} must be a number` };
@@ -77,7 +77,7 @@ function choiceIds(field: FieldDef): string[] {
 }
 
 /** A body value in the field's wire type; empty texts count as no value. */
-export function parseValue(field: FieldDef, raw: unknown): Parsed {
+export function parseValue(field: FieldDef, raw: unknown): ParsedValue {
   if (raw === null || raw === undefined) return { value: null };
   if (typeof raw === 'string' && raw.trim() === '') return { value: null };
   if (typeof raw === 'string' && tooLong(field, raw)) return capError(field);

@@ -4,7 +4,7 @@
 import { entityOf } from '../../../src/catalogue';
 import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
-import { mayRead, mayWrite, visibility, writeRefusal, afterCreate, policyOf, refuseChanges, takenBody } from '../policy';
+import { mayRead, mayWrite, visibility, writeRefusal, afterCreate, policyOf, refuseChanges, preparedBody } from '../policy';
 import { systemClock, type Clock } from '../config';
 import { badRequest, forbidden, notFound } from '../http';
 import { LIST_REACH, UniqueViolation, type ListJson, type Store, type WireRecord } from '../store';
@@ -121,8 +121,8 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
     const stored = mayRead(entity, viewer) ? await tx.read(entity.id, id, visibility(entity, viewer)) : undefined;
     if (!stored) throw notFound(`No ${entity.name} record with id ${id}`);
     refuseUnlessWritable(entity, viewer);
-    const taken = await takenBody(entity, body, stored, { viewer, store: tx, clock });
-    const check = await checkSave(entity, taken, stored, lookupsFor(tx, entity, viewer, id));
+    const prepared = await preparedBody(entity, body, stored, { viewer, store: tx, clock });
+    const check = await checkSave(entity, prepared, stored, lookupsFor(tx, entity, viewer, id));
     if (check.errors.length > 0) throw badRequest(check.errors);
     refuseChanges(entity, stored, check.changes, viewer);
     const record = await tx.update(entity.id, id, check.changes);
@@ -162,7 +162,7 @@ export function createRecords(store: Store, options: RecordOptions = {}) {
         refuseUnlessWritable(entity, viewer);
         await refuseOverQuota(tx, entity, viewer);
         const context = { viewer, store: tx, clock };
-        const check = await checkSave(entity, await takenBody(entity, body, null, context), null, lookupsFor(tx, entity, viewer, null));
+        const check = await checkSave(entity, await preparedBody(entity, body, null, context), null, lookupsFor(tx, entity, viewer, null));
         if (check.errors.length > 0) throw badRequest(check.errors);
         const record = await tx.insert(entity.id, viewer.id, check.changes);
         return { record: await afterCreate(entity, record, context), warnings: check.warnings };

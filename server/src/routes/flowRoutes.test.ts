@@ -62,7 +62,7 @@ beforeAll(async () => {
   const agency = (code: string, email: string) =>
     h.create(admin, 'agency', { name: `Agency ${code}`, code, contact_person: 'Meera', email, mobile: '9820048291' });
   skyline = (await agency('482916', 'skyline@agency.test')).id;
-  expect((await h.move(admin, 'agency', skyline, 'active')).body.status).toBe('active');
+  expect((await h.transition(admin, 'agency', skyline, 'active')).body.status).toBe('active');
   await agency('111111', 'pending@agency.test');
   plan = (await h.create(admin, 'plan', { name: 'Basic', code: 'BASIC', price_single: 499 })).id;
   await h.addRules(admin);
@@ -136,7 +136,7 @@ describe('generate_lite_score', () => {
       lite_score: 58,
       status: 'lite_scored',
     });
-    expect((await h.move(admin, 'payment', await payment(asha, id), 'paid')).status).toBe(200);
+    expect((await h.transition(admin, 'payment', await payment(asha, id), 'paid')).status).toBe(200);
     const late = await h.run(asha, 'generate_lite_score', 'application', id);
     expect([late.status, late.body.message]).toEqual([
       409,
@@ -165,7 +165,7 @@ describe('final score and its regeneration', () => {
       'The final score follows the payment ("Payment Complete"); this application is "Lite Score Generated"',
     ]);
 
-    expect((await h.move(admin, 'payment', await payment(asha, id), 'paid')).body.status).toBe('paid');
+    expect((await h.transition(admin, 'payment', await payment(asha, id), 'paid')).body.status).toBe('paid');
     expect((await h.get(asha, 'application', id)).status).toBe('paid');
 
     const scored = await h.run(asha, 'generate_final_score', 'application', id);
@@ -393,7 +393,7 @@ describe('who may run a flow, and on what', () => {
     expect((await h.get(asha, 'application', app)).status).toBe('draft');
   });
 
-  test('a flow bound to a lifecycle move takes its roles: administrators do not score', async () => {
+  test('a flow bound to a lifecycle transition takes its roles: administrators do not score', async () => {
     const reply = await h.run(admin, 'generate_lite_score', 'application', app);
     expect([reply.status, reply.body.message]).toEqual([
       403,

@@ -303,8 +303,8 @@ describe('saves', () => {
     const app = await create(asha, 'application', { id: 999, status: 'approved', title: 'Defaults' });
     expect(app.id).not.toBe(999);
     expect(app).toMatchObject({ applicant_mode: 'single', hotel_status: 'not_yet', regen_count: 0, status: 'draft' });
-    const moved = await patch(asha, `/api/application/${app.id}`, { status: 'approved', applicant_mode: 'multi' });
-    expect(moved.body).toMatchObject({ status: 'draft', applicant_mode: 'multi' });
+    const patched = await patch(asha, `/api/application/${app.id}`, { status: 'approved', applicant_mode: 'multi' });
+    expect(patched.body).toMatchObject({ status: 'draft', applicant_mode: 'multi' });
     const profile = await create(ravi, 'applicant_profile', { first_name: 'Ravi', email: 'ravi@example.com', mobile: '9876512345' });
     expect(profile).toMatchObject({ notif_master: true, notif_promo: null });
   });

@@ -17,7 +17,7 @@ test.each<[string, string, string, unknown, number, string]>([
   ['an unknown entity before a bad id', 'GET', '/api/spaceship/abc', undefined, 404, 'Unknown record type "spaceship"'],
   ['an id that is not one', 'GET', '/api/application/0012', undefined, 404, 'No Visa Application record with id 0012'],
   ['a bad id before a bad body', 'PATCH', '/api/application/x1', 'text', 404, 'No Visa Application record with id x1'],
-  ['a bad id on a move', 'POST', '/api/payment/-3/transition', { to: 'paid' }, 404, 'No Payment record with id -3'],
+  ['a bad id on a transition', 'POST', '/api/payment/-3/transition', { to: 'paid' }, 404, 'No Payment record with id -3'],
   ['a list as a save body', 'PATCH', '/api/application/{app}', [1], 400, 'The request body must be a JSON object'],
   ['null as a run body', 'POST', '/api/flows/generate_lite_score/run', null, 400, 'The request body must be a JSON object'],
   ['an unknown flow before a bad body', 'POST', '/api/flows/nope/run', 7, 404, 'There is no flow "nope"'],
@@ -35,7 +35,7 @@ test.each<[string, string, string, unknown, number, string]>([
 test('query texts may carry blanks and capitals; the target status is trimmed', async () => {
   const listed = await server.request('GET', '/api/application?limit=%2007%20&page=1&dir=%20DESC', { token });
   expect([listed.status, listed.body.total]).toEqual([200, 1]);
-  const moved = await server.request('POST', `/api/application/${app}/transition`, { token, body: { to: ' lite_scored ' } });
-  expect(moved.status).toBe(400); // the move is tried (and refused for missing answers), not the shape
-  expect(moved.body.message).toMatch(/^The Kestrix Lite score needs these answers first/);
+  const transition = await server.request('POST', `/api/application/${app}/transition`, { token, body: { to: ' lite_scored ' } });
+  expect(transition.status).toBe(400); // the transition is tried (and refused for missing answers), not the shape
+  expect(transition.body.message).toMatch(/^The Kestrix Lite score needs these answers first/);
 });

@@ -1,4 +1,4 @@
-// The shapes of the requests that the record, move and flow endpoints take, as route schemas:
+// The shapes of the requests that the record, transition and flow endpoints take, as route schemas:
 // Fastify checks them before a handler runs, on the values as sent (type coercion is off), and
 // `shapeRefusal` words a failed check as these endpoints always have. What a value means (its
 // field, its rules, who may send it) is checked by hand further on.
@@ -21,8 +21,8 @@ export const FLOW_PARAMS = Type.Object({ flow: oneOf(Object.keys(FLOWS)) });
 
 /** A save body is a JSON object of any members (an absent body counts as an empty one). */
 export const OBJECT_BODY = Type.Record(Type.String(), Type.Unknown());
-/** A move names its target status. */
-export const MOVE_BODY = Type.Object({ to: Type.String({ pattern: '\\S' }) });
+/** A transition names its target status. */
+export const TRANSITION_BODY = Type.Object({ to: Type.String({ pattern: '\\S' }) });
 
 /** Blank, or a whole number from 1 to 999,999,999 (leading zeros and spaces allowed). */
 const wholeNumber = Type.String({ pattern: '^\\s*((?=[0-9]{1,9}\\s*$)0*[1-9][0-9]*)?\\s*$' });

@@ -29,13 +29,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-describe('moves by status and role', () => {
+describe('transitions by status and role', () => {
   test.each([
     ['a move the lifecycle lacks', 'asha', 'docs_uploaded', 409, 'A Visa Application cannot move from "Draft" to "Documents Uploaded"'],
     ['a status the lifecycle lacks', 'asha', 'archived', 400, '"archived" is not a status of Visa Application records'],
     ['no target', 'asha', '', 400, 'Say which status to move to ("to")'],
     [
-      'a role the move does not admit',
+      'a role the transition does not admit',
       'admin',
       'lite_scored',
       403,
@@ -45,51 +45,51 @@ describe('moves by status and role', () => {
   ])('%s is refused and the record stays as it was', async (_name, who, to, status, message) => {
     const id = await application(asha);
     const token = { asha, admin, ravi }[who]!;
-    const reply = await h.move(token, 'application', id, to);
+    const reply = await h.transition(token, 'application', id, to);
     expect(reply.status).toBe(status);
     if (message) expect(reply.body.message).toBe(message);
     expect(await h.get(asha, 'application', id)).toMatchObject({ status: 'draft', lite_score: null });
   });
 
-  test('a move that names a flow runs it, and the reply is the updated record', async () => {
+  test('a transition that names a flow runs it, and the reply is the updated record', async () => {
     const id = await application(asha, { has_fd: true });
-    const reply = await h.move(asha, 'application', id, 'lite_scored');
+    const reply = await h.transition(asha, 'application', id, 'lite_scored');
     expect(reply.status).toBe(200);
     // money 30 at 0.6 → 18
     expect(reply.body).toMatchObject({ id, status: 'lite_scored', lite_score: 18, lite_band: 'Low' });
-    const refused = await h.move(asha, 'application', await application(asha, { visa_type: null }), 'lite_scored');
+    const refused = await h.transition(asha, 'application', await application(asha, { visa_type: null }), 'lite_scored');
     expect([refused.status, refused.body.message]).toEqual([400, 'The Kestrix Lite score needs these answers first: Visa Type']);
   });
 
-  test('the application moves on by the roles of each move; "Payment Complete" needs a settled payment', async () => {
+  test('the application moves on by the roles of each transition; "Payment Complete" needs a settled payment', async () => {
     const id = await application(asha);
-    await h.move(asha, 'application', id, 'lite_scored');
-    expect((await h.move(asha, 'application', id, 'docs_uploaded')).body.status).toBe('docs_uploaded');
+    await h.transition(asha, 'application', id, 'lite_scored');
+    expect((await h.transition(asha, 'application', id, 'docs_uploaded')).body.status).toBe('docs_uploaded');
     for (const token of [asha, admin]) {
-      const unpaid = await h.move(token, 'application', id, 'paid');
+      const unpaid = await h.transition(token, 'application', id, 'paid');
       expect([unpaid.status, unpaid.body.message]).toEqual([
         409,
         'This application has no paid or waived payment yet: its payment must be settled first',
       ]);
     }
     const pay = (await h.create(asha, 'payment', { application: id, plan })).id;
-    expect((await h.move(admin, 'payment', pay, 'paid')).body.status).toBe('paid');
+    expect((await h.transition(admin, 'payment', pay, 'paid')).body.status).toBe('paid');
     expect((await h.get(asha, 'application', id)).status).toBe('paid');
-    const admins = await h.move(admin, 'application', id, 'scored');
+    const admins = await h.transition(admin, 'application', id, 'scored');
     expect(admins.status).toBe(403);
   });
 
   test('documents: only an administrator may flag, and a customer cannot clear a flag', async () => {
     const app = await application(asha);
     const doc = (await h.create(asha, 'document', { application: app, doc_type: 'itr', name: 'ITR 2025' })).id;
-    const flag = await h.move(asha, 'document', doc, 'flagged');
+    const flag = await h.transition(asha, 'document', doc, 'flagged');
     expect([flag.status, flag.body.message]).toEqual([
       403,
       'Only Super Admin users can move an Application Document from "Uploaded" to "Flagged"',
     ]);
-    expect((await h.move(admin, 'document', doc, 'flagged')).body.status).toBe('flagged');
-    expect((await h.move(asha, 'document', doc, 'verified')).status).toBe(403);
-    expect((await h.move(admin, 'document', doc, 'verified')).body.status).toBe('verified');
+    expect((await h.transition(admin, 'document', doc, 'flagged')).body.status).toBe('flagged');
+    expect((await h.transition(asha, 'document', doc, 'verified')).status).toBe(403);
+    expect((await h.transition(admin, 'document', doc, 'verified')).body.status).toBe('verified');
   });
 
   test('agencies move only for administrators; others do not see them', async () => {
@@ -102,13 +102,13 @@ describe('moves by status and role', () => {
         mobile: '9820048291',
       })
     ).id;
-    expect((await h.move(agent, 'agency', agency, 'active')).status).toBe(404);
-    expect((await h.move(admin, 'agency', agency, 'active')).body.status).toBe('active');
-    expect((await h.move(admin, 'agency', agency, 'pending')).status).toBe(409);
+    expect((await h.transition(agent, 'agency', agency, 'active')).status).toBe(404);
+    expect((await h.transition(admin, 'agency', agency, 'active')).body.status).toBe('active');
+    expect((await h.transition(admin, 'agency', agency, 'pending')).status).toBe(409);
   });
 
-  test('records without a lifecycle have no moves', async () => {
-    const reply = await h.move(admin, 'country', france, 'active');
+  test('records without a lifecycle have no transitions', async () => {
+    const reply = await h.transition(admin, 'country', france, 'active');
     expect([reply.status, reply.body.message]).toEqual([400, 'Country records have no statuses to move between']);
   });
 });
@@ -116,22 +116,22 @@ describe('moves by status and role', () => {
 describe('payments', () => {
   async function litePayment(token: string) {
     const id = await application(token);
-    await h.move(token, 'application', id, 'lite_scored');
+    await h.transition(token, 'application', id, 'lite_scored');
     const pay = (await h.create(token, 'payment', { application: id, plan, amount: 499 })).id;
     return { id, pay };
   }
 
   test('a payment that is paid moves its application on to "Payment Complete", also after a failure', async () => {
     const { id, pay } = await litePayment(asha);
-    expect((await h.move(asha, 'payment', pay, 'failed')).body.status).toBe('failed');
+    expect((await h.transition(asha, 'payment', pay, 'failed')).body.status).toBe('failed');
     expect((await h.get(asha, 'application', id)).status).toBe('lite_scored');
-    expect((await h.move(admin, 'payment', pay, 'paid')).body.status).toBe('paid');
+    expect((await h.transition(admin, 'payment', pay, 'paid')).body.status).toBe('paid');
     expect((await h.get(asha, 'application', id)).status).toBe('paid');
   });
 
   test('"Promo Covers Payment" needs a valid promo code', async () => {
     const { id, pay } = await litePayment(asha);
-    const reply = await h.move(asha, 'payment', pay, 'waived');
+    const reply = await h.transition(asha, 'payment', pay, 'waived');
     expect([reply.status, reply.body.message]).toEqual([400, 'Enter the promo code and save the payment, then apply it']);
     expect((await h.get(asha, 'payment', pay)).status).toBe('initiated');
     expect((await h.get(asha, 'application', id)).status).toBe('lite_scored');
@@ -140,7 +140,7 @@ describe('payments', () => {
   test('a payment made before the Lite score counts once the score is there', async () => {
     const id = await application(asha);
     const pay = (await h.create(asha, 'payment', { application: id, plan, amount: 499 })).id;
-    await h.move(admin, 'payment', pay, 'paid');
+    await h.transition(admin, 'payment', pay, 'paid');
     expect((await h.get(asha, 'application', id)).status).toBe('draft');
     expect((await h.run(asha, 'generate_lite_score', 'application', id)).body.record.status).toBe('paid');
   });

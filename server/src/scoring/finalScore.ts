@@ -75,8 +75,8 @@ export function finalScore(
     facts,
   );
   const penalties = penaltiesOf(rules.filter(isPenalty), facts);
-  const taken = penalties.reduce((sum, p) => sum + p.points, 0);
-  const score = Math.round(clamp(weightedScore(dimensions) - taken, 0, 100));
+  const penaltyPoints = penalties.reduce((sum, p) => sum + p.points, 0);
+  const score = Math.round(clamp(weightedScore(dimensions) - penaltyPoints, 0, 100));
   return {
     final_score: score,
     final_band: bandLabel(bandFor(score, bands)),

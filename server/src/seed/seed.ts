@@ -64,7 +64,7 @@ export function seedRecords(): Record<SeedEntity, SeedRecord[]> {
   return out;
 }
 
-export type Resolved = {
+export type ResolvedSeed = {
   /** The record with each reference replaced by the id that `idOf` gave for it. */
   values: Record<string, unknown>;
   /** References that `idOf` found no record for; their fields hold null. */
@@ -72,7 +72,7 @@ export type Resolved = {
 };
 
 /** Replaces the references of a seed record, in single fields and in lists alike, by record ids. */
-export function resolveRefs(record: SeedRecord, idOf: (ref: SeedRef) => number | undefined): Resolved {
+export function resolveRefs(record: SeedRecord, idOf: (ref: SeedRef) => number | undefined): ResolvedSeed {
   const unresolved: SeedRef[] = [];
   const resolve = (ref: SeedRef): number | null => {
     const id = idOf(ref);

@@ -216,7 +216,7 @@ export function helpersFor(server: TestServer) {
     patch: (token: string, entity: string, id: number, body: unknown) => server.request('PATCH', `/api/${entity}/${id}`, { token, body }),
     run: (token: string, flow: string, entity: string, recordId: number) =>
       server.request('POST', `/api/flows/${flow}/run`, { token, body: { entity, recordId } }),
-    move: (token: string, entity: string, id: number, to: string) =>
+    transition: (token: string, entity: string, id: number, to: string) =>
       server.request('POST', `/api/${entity}/${id}/transition`, { token, body: { to } }),
     /** Stores the rule set above, as an administrator. */
     async addRules(admin: string): Promise<void> {

@@ -9,13 +9,13 @@ import type { SectionLayout } from './formLayout';
 import { type OnChangeOf, PlacementView } from './PlacementView';
 import type { ValueStore } from './valueStore';
 
-type Props = { section: SectionLayout; store: ValueStore; heldId?: Id; onChangeOf: OnChangeOf };
+type Props = { section: SectionLayout; store: ValueStore; savedId?: Id; onChangeOf: OnChangeOf };
 
 /**
  * A section's title and its card of placements. Its props change only when the record gets an
  * id, so edits redraw the placements they concern and never the card.
  */
-export const FormSection = memo(function FormSection({ section, store, heldId, onChangeOf }: Props) {
+export const FormSection = memo(function FormSection({ section, store, savedId, onChangeOf }: Props) {
   return (
     <View>
       <Text style={s.sectionTitle} {...headingProps(2)}>
@@ -23,7 +23,7 @@ export const FormSection = memo(function FormSection({ section, store, heldId, o
       </Text>
       <View style={CARD}>
         {section.items.map((item, i) => (
-          <PlacementView key={i} item={item} store={store} heldId={heldId} onChangeOf={onChangeOf} />
+          <PlacementView key={i} item={item} store={store} savedId={savedId} onChangeOf={onChangeOf} />
         ))}
       </View>
     </View>

@@ -15,20 +15,20 @@ import { useFieldValue, useShown, type ValueStore } from './valueStore';
 
 export type OnChangeOf = Readonly<Record<string, (value: unknown) => void>>;
 
-type PlacementProps = { item: Resolved; store: ValueStore; heldId?: Id; onChangeOf: OnChangeOf };
+type PlacementProps = { item: Resolved; store: ValueStore; savedId?: Id; onChangeOf: OnChangeOf };
 
 // Every placed field has its handler; this only stands in for one the lookup cannot promise.
 const ignoreChange = () => undefined;
 
 /** One placement: a chart, a note on an embedded list, or a field's slot. */
-export function PlacementView({ item, store, heldId, onChangeOf }: PlacementProps) {
+export function PlacementView({ item, store, savedId, onChangeOf }: PlacementProps) {
   switch (item.kind) {
     case 'chart':
       return <ChartBlock reportId={item.placement.chart} />;
     case 'embed': {
       const { embed, via } = item.placement;
       if (!screenOf(embed)) return null;
-      if (heldId !== undefined) return <EmbedNote screenId={embed} via={via} parentId={heldId} />;
+      if (savedId !== undefined) return <EmbedNote screenId={embed} via={via} parentId={savedId} />;
       return <Text style={NOTE}>{`Save first to add ${embed.replace(/_/g, ' ')}.`}</Text>;
     }
     case 'field':

@@ -378,7 +378,7 @@ describe('flow buttons', () => {
     await act(async () => mockServer.waiting('PATCH', '/api/application/5').resolve({ id: 5 }));
     expect(screen.getByText('Run "Go" — done ✓')).toBeTruthy();
 
-    // the transition from draft clears it, and the busy labels show during the move
+    // the transition from draft clears it, and the busy labels show during the transition
     press('Generate Lite Score');
     expect(screen.queryByText(/done ✓/)).toBeNull();
     expect(button('Saving…')).toBeTruthy();

@@ -38,7 +38,7 @@ export function SpecForm({ screenId, recordId, onSaved }: Props) {
 function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?: Id; onSaved?: OnSaved }) {
   const nav = useNav();
   const form = useRecordForm(screen, recordId, onSaved);
-  const { store, busy, heldId } = form;
+  const { store, busy, savedId } = form;
   const entity = entityOfScreen(screen);
   const { sections, statusField } = formLayoutOf(screen);
 
@@ -49,7 +49,7 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
       <TitleRow name={screen.name} entity={entity} statusField={statusField} store={store} />
 
       {sections.map((section) => (
-        <FormSection key={section.key} section={section} store={store} heldId={heldId} onChangeOf={form.onChangeOf} />
+        <FormSection key={section.key} section={section} store={store} savedId={savedId} onChangeOf={form.onChangeOf} />
       ))}
 
       <ErrorBanner error={form.error} />
@@ -84,15 +84,15 @@ function FormBody({ screen, recordId, onSaved }: { screen: ScreenDef; recordId?:
                 key={b.id}
                 ghost
                 label={b.label}
-                onPress={() => runAction(b.action, { nav, entity, recordId: heldId, values: store.all() })}
+                onPress={() => runAction(b.action, { nav, entity, recordId: savedId, values: store.all() })}
               />
             );
           default:
             return action satisfies never;
         }
       })}
-      {heldId !== undefined ? (
-        <Transitions entity={entity} statusField={statusField} store={store} busy={busy} onMove={form.transition} />
+      {savedId !== undefined ? (
+        <Transitions entity={entity} statusField={statusField} store={store} busy={busy} onTransition={form.transition} />
       ) : null}
     </View>
   );
@@ -115,15 +115,15 @@ const TitleRow = memo(function TitleRow({ name, entity, statusField, store }: St
   );
 });
 
-type TransitionProps = StatusProps & { busy: boolean; onMove: (to: string) => void };
+type TransitionProps = StatusProps & { busy: boolean; onTransition: (to: string) => void };
 
-/** The lifecycle moves offered from the record's status to the signed-in role. */
-function Transitions({ entity, statusField, store, busy, onMove }: TransitionProps) {
+/** The lifecycle transitions offered from the record's status to the signed-in role. */
+function Transitions({ entity, statusField, store, busy, onTransition }: TransitionProps) {
   const status = useFieldValue(store, statusField);
   return (
     <>
       {offeredTransitions(entity, status, session.role).map((t, i) => (
-        <Btn key={`${i}:${t.to}`} ghost label={t.label ? t.label : `Move to ${t.to}`} disabled={busy} onPress={() => onMove(t.to)} />
+        <Btn key={`${i}:${t.to}`} ghost label={t.label ? t.label : `Move to ${t.to}`} disabled={busy} onPress={() => onTransition(t.to)} />
       ))}
     </>
   );

@@ -23,8 +23,8 @@ export type RecordForm = {
   error: string;
   info: string;
   warnings: readonly string[];
-  /** The record being edited: the one given, or the one the first save created. */
-  heldId?: Id;
+  /** The id of the record as saved: the one given, or the one the first save created. */
+  savedId?: Id;
   /** One stable callback per placed field, so that a keystroke redraws only its own control. */
   onChangeOf: Readonly<Record<string, (value: unknown) => void>>;
   save(): void;
@@ -49,7 +49,7 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
   const [warnings, setWarnings] = useState<readonly string[]>([]);
-  const [heldId, setHeldId] = useState<Id | undefined>(recordId);
+  const [savedId, setSavedId] = useState<Id | undefined>(recordId);
   // Guards against a second press landing before the disabled buttons have been drawn.
   const running = useRef(false);
   // Whether the user changed a value since the record was last loaded or saved.
@@ -128,18 +128,18 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
   const save = () =>
     void perform('warnings', async () => {
       const sent = store.all();
-      const reply = await send(heldId);
-      const saved = reply.id ?? heldId;
+      const reply = await send(savedId);
+      const saved = reply.id ?? savedId;
       setWarnings(reply.warnings);
       // Saved, but without an id a second save would create the record again.
       if (saved === undefined) throw new Error(UNREADABLE_REPLY);
-      setHeldId(saved);
+      setSavedId(saved);
       if (onSaved) onSaved(saved, { ...sent, ...reply.record });
       else if (reply.warnings.length === 0) nav.pop();
     });
 
   const transition = (to: string) => {
-    const id = heldId;
+    const id = savedId;
     if (id === undefined) return;
     void perform('info', async () => {
       replaceValues(await whileShown(transitionRecord(entity, id, to)));
@@ -148,7 +148,7 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
 
   const runFlowButton = (flowId: string, label: string) => {
     if (running.current) return;
-    const id = heldId;
+    const id = savedId;
     if (id === undefined) return setError(`Save first, then use "${label}"`);
     void perform('info', async () => {
       // A flow works on the record as the server holds it, and the reload after it replaces the
@@ -161,5 +161,5 @@ export function useRecordForm(screen: ScreenDef, recordId: Id | undefined, onSav
     });
   };
 
-  return { store, loaded, busy, error, info, warnings, heldId, onChangeOf, save, transition, runFlowButton };
+  return { store, loaded, busy, error, info, warnings, savedId, onChangeOf, save, transition, runFlowButton };
 }

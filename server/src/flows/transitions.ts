@@ -1,5 +1,5 @@
-// Lifecycle moves as the server enforces them: a move exists from the record's current status,
-// and its roles hold the user's role. Refusals name statuses by their labels.
+// Lifecycle transitions as the server enforces them: a transition exists from the record's current
+// status, and its roles hold the user's role. Refusals name statuses by their labels.
 import { lifecycleOf, ROLES, statusLabel } from '../../../src/catalogue';
 import type { EntityDef, LifecycleDef, TransitionDef } from '../../../src/catalogue';
 import { PROVIDER_ROLE, type Viewer } from '../auth';
@@ -29,23 +29,23 @@ function roleNames(roles: readonly string[]): string {
   return names.length <= 1 ? (names[0] ?? 'nobody') : `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}`;
 }
 
-/** The move from the record's status to `to`; refuses an unknown status or a move the lifecycle lacks. */
-export function moveTo(entity: EntityDef, from: unknown, to: string): TransitionDef {
+/** The transition from the record's status to `to`; refuses an unknown status or a transition the lifecycle lacks. */
+export function transitionTo(entity: EntityDef, from: unknown, to: string): TransitionDef {
   const lifecycle = lifecycleFor(entity);
   if (!lifecycle.statuses.some((s) => s.id === to)) throw badRequest(`"${to}" is not a status of ${entity.name} records`);
-  const move = lifecycle.transitions.find((t) => t.from === from && t.to === to);
-  if (!move) throw conflict(`${capitalised(aName(entity))} cannot move from ${quoted(entity, from)} to ${quoted(entity, to)}`);
-  return move;
+  const transition = lifecycle.transitions.find((t) => t.from === from && t.to === to);
+  if (!transition) throw conflict(`${capitalised(aName(entity))} cannot move from ${quoted(entity, from)} to ${quoted(entity, to)}`);
+  return transition;
 }
 
-/** The move that the lifecycle runs the flow for; flows bound to a move take their roles from it. */
-export function moveOfFlow(entity: EntityDef, flowId: string): TransitionDef | undefined {
+/** The transition that the lifecycle runs the flow for; flows bound to a transition take their roles from it. */
+export function transitionOfFlow(entity: EntityDef, flowId: string): TransitionDef | undefined {
   return lifecycleOf(entity.id)?.transitions.find((t) => t.flow === flowId);
 }
 
-export function requireRole(entity: EntityDef, move: TransitionDef, viewer: Viewer): void {
-  if (viewer.role === PROVIDER_ROLE ? providerMay(entity, move.to) : move.roles.includes(viewer.role)) return;
+export function requireRole(entity: EntityDef, transition: TransitionDef, viewer: Viewer): void {
+  if (viewer.role === PROVIDER_ROLE ? providerMay(entity, transition.to) : transition.roles.includes(viewer.role)) return;
   throw forbidden(
-    `Only ${roleNames(move.roles)} users can move ${aName(entity)} from ${quoted(entity, move.from)} to ${quoted(entity, move.to)}`,
+    `Only ${roleNames(transition.roles)} users can move ${aName(entity)} from ${quoted(entity, transition.from)} to ${quoted(entity, transition.to)}`,
   );
 }
