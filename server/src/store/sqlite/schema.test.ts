@@ -101,7 +101,12 @@ test('opening a current file takes no lock and changes nothing; one with work to
   // In a process of its own, as the operator's command runs, so that its wait blocks nothing here.
   await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', '-e', `require('./sqliteStore').openSqliteStore({ db: ${JSON.stringify(file)}, readers: 0 }).close()`],
+    [
+      '--import',
+      'tsx',
+      '-e',
+      `const { STORE_RULES } = require('../../policy'); require('./sqliteStore').openSqliteStore({ db: ${JSON.stringify(file)}, readers: 0, rules: STORE_RULES }).close()`,
+    ],
     {
       cwd: __dirname,
     },
