@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { seedRecords } from '../seed/seed';
+import { seedRecords } from '../seed/seedRecords';
 import { finalScore, NO_RISK_FLAGS } from './finalScore';
 import { rule, seedCountries, strongApplicant, weakApplicant } from '../testing/applicants';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { seedRecords } from '../seed/seed';
+import { seedRecords } from '../seed/seedRecords';
 import { liteScore } from './liteScore';
 import { rule, strongApplicant, weakApplicant } from '../testing/applicants';
 

@@ -1,2 +1,2 @@
 // The public face of seed/: what the rest of the server imports from it.
-export { seedDatabase } from './seeding';
+export { seedDatabase } from './seedDatabase';

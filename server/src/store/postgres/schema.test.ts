@@ -3,8 +3,8 @@
 // a PostgreSQL server (scripts/with-postgres.sh).
 import { ENTITIES } from '../../../../src/catalogue';
 import type { EntityDef } from '../../../../src/catalogue';
-import { seedRecords } from '../../seed/seed';
-import { seedDatabase } from '../../seed/seeding';
+import { seedRecords } from '../../seed/seedRecords';
+import { seedDatabase } from '../../seed/seedDatabase';
 import { freshSchema, testPostgresUrl, type TestSchema } from '../../testing/postgres';
 import { openPostgresStore } from './postgresStore';
 import { STORE_RULES } from '../../policy';

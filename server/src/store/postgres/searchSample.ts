@@ -44,6 +44,21 @@ export function trigramsOf(key: string): Set<string> {
   return found;
 }
 
+/** The indexes two ascending lists both hold, in one pass over each (a search's cost on the reader thread). */
+function common(a: readonly number[], b: readonly number[]): number[] {
+  const both: number[] = [];
+  for (let i = 0, j = 0; i < a.length && j < b.length;) {
+    if (a[i]! < b[j]!) i++;
+    else if (a[i]! > b[j]!) j++;
+    else {
+      both.push(a[i]!);
+      i++;
+      j++;
+    }
+  }
+  return both;
+}
+
 export function createSearchSamples(db: PgClient) {
   const samples = new Map<string, Promise<Sample>>();
 
@@ -87,12 +102,13 @@ export function createSearchSamples(db: PgClient) {
     // The rarest trigram, then each one that most narrows what the chosen ones hold together
     // (as long as it halves it), so the index's entries of those few meet in few records.
     const rarest: string[] = [];
+    // Candidates and each trigram's holders are sample indexes in ascending order.
     let candidates = sample.texts.map((_, k) => k);
     while (rarest.length < 3) {
       let best: { gram: string; held: number[] } | undefined;
       for (const gram of grams.filter((g) => !rarest.includes(g))) {
-        const set = new Set(holding(gram));
-        const held = candidates.filter((k) => set.has(k));
+        // Until a trigram is chosen every sampled record is a candidate: its holders are the answer.
+        const held = rarest.length === 0 ? holding(gram) : common(candidates, holding(gram));
         if (!best || held.length < best.held.length) best = { gram, held };
       }
       if (!best || (rarest.length > 0 && best.held.length > candidates.length / 2)) break;

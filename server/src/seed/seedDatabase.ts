@@ -9,7 +9,7 @@ import type { Viewer } from '../auth';
 import { HttpError } from '../http';
 import { createRecords } from '../records';
 import type { Store } from '../store';
-import { isSeedRef, resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRecord, type SeedRef } from './seed';
+import { isSeedRef, resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRecord, type SeedRef } from './seedRecords';
 
 /** The seeds are the service's own data: written as an administrator, owned by no user. */
 const SEEDER: Viewer = { id: 0, identifier: 'seed', role: 'admin', agencyCode: null };

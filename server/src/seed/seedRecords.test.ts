@@ -6,7 +6,7 @@ import { RULE_OPS } from '../scoring/ruleMatch';
 import { missingRequired } from '../records/checkSave';
 import { parseValue } from '../records/fieldValues';
 import { rulePasses } from '../records/rules';
-import { isSeedRef, resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRecord, type SeedRef } from './seed';
+import { isSeedRef, resolveRefs, SEED_KEYS, SEED_ORDER, seedRecords, type SeedRecord, type SeedRef } from './seedRecords';
 
 const seeds = seedRecords();
 const entity = (id: string): EntityDef => {

@@ -2,8 +2,8 @@
 import { buildServer } from '../app';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { testDatabase } from '../testing/stores';
-import { SEED_ORDER, seedRecords } from './seed';
-import { seedDatabase } from './seeding';
+import { SEED_ORDER, seedRecords } from './seedRecords';
+import { seedDatabase } from './seedDatabase';
 
 const ENV = { ORVANTA_ADMINS: 'admin@orvanta.test' };
 const rows = async (server: TestServer, table: string) =>
