@@ -51,7 +51,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   const now = () => new Date(options.clock()).toISOString();
 
   /** The store's methods over one connection (a transaction's) or the pool. */
-  function storeOver(db: PgClient, transaction: Store['transaction']): Store {
+  function storeMethodsOn(db: PgClient, transaction: Store['transaction']): Store {
     return {
       ...createReads(db, pool, samples, entities),
       ...createWrites(db, entities, now),
@@ -64,7 +64,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   }
 
   async function nested<T>(client: pg.PoolClient, depth: number, work: (tx: Store) => Promise<T>): Promise<T> {
-    const tx = storeOver(client, (inner) => nested(client, depth + 1, inner));
+    const tx = storeMethodsOn(client, (inner) => nested(client, depth + 1, inner));
     if (depth === 0) return work(tx);
     const savepoint = `s${depth}`;
     await client.query(`SAVEPOINT ${savepoint}`);
@@ -78,7 +78,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
     }
   }
 
-  const store = storeOver(pool, (work) => serializable(pool, (client) => nested(client, 0, work)));
+  const store = storeMethodsOn(pool, (work) => serializable(pool, (client) => nested(client, 0, work)));
 
   // Long reads go to reader threads, each with a pool of its own, so that short work (a record
   // by id, a sign-in, a session check, a save) never waits behind them for a connection, and

@@ -56,7 +56,7 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   type Runner = <T>(work: () => T) => Promise<T>;
 
   /** The store's methods, each running its query the way `run` says. */
-  function storeOver(run: Runner, transaction: Store['transaction']): Store {
+  function storeMethodsOn(run: Runner, transaction: Store['transaction']): Store {
     return {
       read: (entity, id, visibility) => run(() => queries.read(entity, id, visibility)),
       list: (entity, query) => run(() => queries.list(entity, query)),
@@ -89,7 +89,7 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
     // IMMEDIATE takes the write lock up front, so a second server on the same file waits rather than fails midway.
     db.exec(depth === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
     try {
-      const result = await work(storeOver(direct, (inner) => within(depth + 1, inner)));
+      const result = await work(storeMethodsOn(direct, (inner) => within(depth + 1, inner)));
       db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`);
       return result;
     } catch (error) {
@@ -101,7 +101,7 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
 
   // Outside a transaction every use waits until none is open. Work inside a transaction must use
   // the store it is handed: this one would wait for that transaction to end.
-  const store = storeOver(
+  const store = storeMethodsOn(
     (work) => lock.run(work),
     (work) => lock.run(() => within(0, work)),
   );
