@@ -5,21 +5,17 @@
 // table is measured on PostgreSQL (`scripts/with-postgres.sh sh -c 'ORVANTA_BENCH_DB=$ORVANTA_TEST_DB npm run bench:server'`),
 // filled through single creates; with ORVANTA_BENCH_FILLED=1 on a database this bench filled
 // before, which it measures as it is and keeps.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { LIST_REACH, openStore, isPostgresUrl, type ListQuery } from '../../server/src/store';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
-import { AGENCY_CODE, FEW_APPLICATIONS, FIRST_CUSTOMER_ID } from './fill';
+import { FEW_APPLICATIONS, FIRST_CUSTOMER_ID } from './fill';
 import { besideFlood, serverCost } from './latency';
+import { ADMIN, AGENT, CUSTOMER, fill, residentMemory, signIn, start, type Server } from './serverProcess';
 import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
 import { STORE_RULES } from '../../server/src/policy';
 
-const ADMIN = 'admin@bench.test';
-const AGENT = 'agent@bench.test';
-const CUSTOMER = 'customer@bench.test';
-const CODE = '1234';
 /** Each figure one after another: the median over rounds of each round's percentile, as a burst of other work on the machine spoils one round, not the figure. */
 const ROUNDS = 5;
 const CALLS = 200;
@@ -33,46 +29,6 @@ const NO_MATCH = ['xqzw', 'rome 2031'];
 const POSTGRES = isPostgresUrl((process.env.ORVANTA_BENCH_DB ?? '').trim()) ? (process.env.ORVANTA_BENCH_DB ?? '').trim() : null;
 /** ORVANTA_BENCH_FILLED=1: the PostgreSQL database named was filled before (by this bench's fill, at the one size given), and is measured as it is and kept. */
 const FILLED = POSTGRES !== null && process.env.ORVANTA_BENCH_FILLED === '1';
-
-type Server = { port: number; process: ChildProcess };
-
-/** Fills the database in a process of its own, so that this one measures without the fill's garbage. */
-function fill(file: string, size: number): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fill.ts'), file, String(size)], { stdio: 'inherit' });
-  return new Promise((resolve, reject) =>
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The fill stopped (${code})`)))),
-  );
-}
-
-function start(file: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), file], {
-    env: {
-      ...process.env,
-      ORVANTA_ADMINS: ADMIN,
-      ORVANTA_AGENTS: `${AGENT}:${AGENCY_CODE}`,
-      ORVANTA_DEV_OTP: CODE,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-    child.stdout!.once('data', (chunk: Buffer) => resolve({ port: (JSON.parse(String(chunk)) as { port: number }).port, process: child }));
-  });
-}
-
-async function signIn(port: number, identifier: string): Promise<string> {
-  const post = async (route: string, body: unknown) => {
-    const reply = await fetch(`http://127.0.0.1:${port}/api/auth/${route}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`${route}: ${reply.status} ${await reply.text()}`);
-    return (await reply.json()) as { token?: string };
-  };
-  await post('request-otp', { identifier });
-  return (await post('verify-otp', { identifier, code: CODE })).token as string;
-}
 
 const ms = (n: number) => (Number.isFinite(n) ? (n < 10 ? n.toFixed(2) : n.toFixed(1)) : '–');
 
@@ -107,13 +63,6 @@ async function behind(port: number, crowdCall: Call, get: Call): Promise<number[
   crowd.close();
   one.close();
   return samples;
-}
-
-/** Peak and present resident memory of a process, from Linux's /proc. */
-function residentMemory(pid: number): string {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const mb = (key: string) => Math.round(Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024);
-  return `${mb('VmHWM')} / ${mb('VmRSS')}`;
 }
 
 /** p50 and p99 of a store call made one after another, as the HTTP figures are taken. */
