@@ -3,8 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 
-export type Stoppable = FastifyInstance & { drain(): Promise<void> };
-
 /** The port suggested for a second server beside the first. */
 const OTHER_PORT = 8790;
 
@@ -21,7 +19,8 @@ export function portInUse(config: Pick<Config, 'host' | 'port'>, command: string
 /** The command a person ran, as npm names it; `npm run server` when run otherwise. */
 const commandRun = () => (process.env.npm_lifecycle_event === 'start' ? 'npm start' : 'npm run server');
 
-export async function listenUntilStopped(app: Stoppable, config: Config): Promise<void> {
+/** `app.drain()` is the draining plugin's, registered on every server. */
+export async function listenUntilStopped(app: FastifyInstance, config: Config): Promise<void> {
   let stopping: Promise<void> | null = null;
   // A second signal while stopping (Ctrl+C, then SIGTERM) waits for the same stop.
   const stop = () =>
