@@ -13,7 +13,6 @@ export {
   providerMay,
   refuseChanges,
   requiredOnSave,
-  SHARING,
   STORE_RULES,
   transitionFlowOf,
 } from './policies';
