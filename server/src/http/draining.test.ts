@@ -39,17 +39,27 @@ function request(agent: http.Agent, url: string, method: string, path: string, t
   });
 }
 
-/** A request whose body is still on its way: resolves with the reply once `finish` sends the rest. */
-function halfSent(url: string): { finish(): void; reply: Promise<string> } {
+/**
+ * A request whose body is still on its way: `inHand` resolves once the server has read its head
+ * (it answers `Expect: 100-continue` as it takes the request up), `reply` with everything received
+ * once `finish` sends the rest.
+ */
+function halfSent(url: string): { inHand: Promise<void>; finish(): void; reply: Promise<string> } {
   const { port } = new URL(url);
   const body = JSON.stringify({ identifier: 'asha@example.com' });
   const socket = net.connect(Number(port), '127.0.0.1');
   socket.write(
-    `POST /api/auth/request-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+    `POST /api/auth/request-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n${body.slice(0, 5)}`,
   );
   let received = '';
-  socket.on('data', (chunk) => (received += chunk.toString()));
+  let taken: () => void = () => {};
+  const inHand = new Promise<void>((resolve) => (taken = resolve));
+  socket.on('data', (chunk) => {
+    received += chunk.toString();
+    if (received.startsWith('HTTP/1.1 100 ')) taken();
+  });
   return {
+    inHand,
     finish: () => void socket.write(body.slice(5)),
     reply: new Promise((resolve) => socket.on('close', () => resolve(received)).on('error', () => {})),
   };
@@ -131,16 +141,18 @@ test.each(engines)(
         ...Array.from({ length: LISTERS }, (_, i) => client(server.url, tokens[i % 4]!, 'list', saved)),
       ];
       await pause(800);
-      const inHand = halfSent(server.url);
-      await pause(100);
+      // Under load a new connection may wait in the listen queue, where closing the listener would
+      // reset it: the signal comes once the server holds the request.
+      const slow = halfSent(server.url);
+      await slow.inHand;
       const signalled = Date.now();
       server.child.kill('SIGTERM');
 
       // The signal is acted on at the event loop's next turn, late under load: once a probe on a
       // connection of its own is refused, the server is stopping.
       while (((await request(probe, server.url, 'GET', '/api/health', '')) as { status?: number }).status === 200) await pause(10);
-      inHand.finish();
-      expect(await inHand.reply).toMatch(/^HTTP\/1\.1 200 [\s\S]*\r\nconnection: close\r\n/i);
+      slow.finish();
+      expect(await slow.reply).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 [\s\S]*\r\nconnection: close\r\n/i);
 
       // The connection idle at the signal, after the requests in hand are answered: its next
       // request, within the grace, is refused in the one shape rather than meeting a closed socket.
