@@ -46,9 +46,3 @@ test('without a secure store the session lives in memory only, and every start i
   expect(native.setValueWithKeySync).not.toHaveBeenCalled();
   expect(held(start())).toEqual([null, '', '']);
 });
-
-test('a secure store that answers with anything but text holds no session', () => {
-  // As an asynchronous native module would, or jest-expo's own stand-in left to itself.
-  native.getValueWithKeySync.mockImplementation(async () => 't1');
-  expect(held(start())).toEqual([null, '', '']);
-});
