@@ -22,7 +22,7 @@ export type System = {
  * A free port, held by a listening socket until `release`: the app is built for the port before
  * the server can take it, and a port left unheld that long could be taken meanwhile.
  */
-function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
+export function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
   return new Promise((resolve, reject) => {
     const holder = net.createServer();
     holder.once('error', reject);

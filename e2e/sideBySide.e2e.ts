@@ -4,30 +4,18 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildDirFor } from '../scripts/webBuild';
 import { PHONE } from './browser';
-import { chromiumPath } from './harness';
+import { chromiumPath, holdPort } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const CODE = '4821';
 
 type Started = { url: string; output: () => string; stop(): Promise<void> };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** `npm start` on the port, in memory, until it says the app is running. */
 function npmStart(port: number): Promise<Started> {
@@ -110,7 +98,10 @@ async function listAnswered(page: Page): Promise<void> {
 }
 
 test('a second npm start leaves the first one serving its own build', async () => {
-  const [firstPort, secondPort] = [await freePort(), await freePort()];
+  // Held at once, so that the two differ; let go before the servers take them.
+  const held = [await holdPort(), await holdPort()];
+  await Promise.all(held.map((port) => port.release()));
+  const [firstPort, secondPort] = held.map((port) => port.port) as [number, number];
   const first = await start(firstPort);
   const firstOrigins = new Set<string>();
   const firstPage = await openSignedIn(first, firstOrigins);
