@@ -39,7 +39,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: IGNORED,
-      setupFiles: SETUP,
+      setupFiles: [...SETUP, '<rootDir>/src/testing/webSetup.ts'],
     },
   ],
 };

@@ -8,9 +8,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Window } from './Window';
 
-declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
 function InsetsProbe() {
   return <Text>{`insets ${JSON.stringify(useContext(SafeAreaInsetsContext))}`}</Text>;
 }

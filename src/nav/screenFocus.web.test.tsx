@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 // A screen that draws nothing can't be reached from the app's own screens: it is tried here, on
 // the browser's module, over a main region of the test's own making.
 import { act, render } from '@testing-library/react-native';

@@ -8,9 +8,6 @@ import { useWebHistory } from './webHistory';
 
 // The browser's history is jsdom's own: pushState and replaceState write entries, and
 // back/forward/go traverse them later, each arrival announced by a popstate event.
-declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
 const HOME: Route = { name: 'home' };
 const LIST: Route = { name: 'list', params: { screenId: 'applications_list' } };
 const FORM: Route = { name: 'form', params: { screenId: 'passport_form', recordId: 7 } };
