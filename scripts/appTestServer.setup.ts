@@ -8,7 +8,7 @@ import path from 'node:path';
 import { startServerProcess } from '../server/src/testing/serverProcess';
 import { DEV_CODE } from '../src/testing/standInServer';
 
-export type Running = { child: ChildProcess; dataDir: string };
+type Running = { child: ChildProcess; dataDir: string };
 export const running = globalThis as typeof globalThis & { orvantaStandInServer?: Running };
 
 export default async function startStandInServer(): Promise<void> {

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 export const MARKER_FILE = '.orvanta-build.json';
-export const BUILDS_DIR = '.builds';
+const BUILDS_DIR = '.builds';
 
 /** What the web build is made from; a change to any of them calls for a new build. */
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'];

@@ -5,8 +5,9 @@ import type { View } from 'react-native';
  * The keyboard's focus in an open picker sheet, in the browser: it moves to the given row as the
  * sheet opens, and Tab and Shift+Tab go round the sheet's own controls. react-native-web's modal
  * traps the focus too, but on going round it lands on the first or last thing that takes it by
- * script: the list's scrolling frame, or the backdrop, neither of them a stop for Tab. Called from the sheet's owner, whose effects
- * run after the modal's own (those note the field, to give the focus back to on closing).
+ * script: the list's scrolling frame, or the backdrop, neither of them a stop for Tab. Called from
+ * the sheet's owner, whose effects run after the modal's own (those note the field, to give the
+ * focus back to on closing).
  *
  * Its behaviour needs a real browser's focus and Tab order: e2e/focus.e2e.ts tests it (the sheet's
  * focus on opening, Tab and Shift+Tab going round, the focus given back to the field).
