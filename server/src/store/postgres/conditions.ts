@@ -6,6 +6,7 @@ import { toColumn } from '../contract/columns';
 import { searchedText, searchFields } from '../contract/search';
 import { quoteName } from '../contract/sqlName';
 import type { ListFilter, Match, Visibility } from '../contract/store';
+import type { PgClient } from './database';
 import { foldColumn, keyColumn, searchKeyOf } from './schema';
 
 /** Bound values of one statement; `add` answers the placeholder of the value. */
@@ -18,6 +19,11 @@ export class Params {
     this.values.push(value);
     return `$${this.values.length}`;
   }
+}
+
+/** The rows the statement answers, with the params' values bound. */
+export async function rowsOf(db: PgClient, sql: string, params: Params): Promise<Record<string, unknown>[]> {
+  return (await db.query<Record<string, unknown>>(sql, params.values)).rows;
 }
 
 /** LIKE pattern matching the text anywhere, with its own % and _ taken literally. */

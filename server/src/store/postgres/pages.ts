@@ -8,7 +8,7 @@ import { quoteName } from '../contract/sqlName';
 import type { ListQuery, Visibility } from '../contract/store';
 import type { PgClient, PgPool } from './database';
 import { keptCount } from './keptCounts';
-import { filterSql, Params, searchSql, visibleSql } from './conditions';
+import { filterSql, Params, rowsOf, searchSql, visibleSql } from './conditions';
 import { createSearchIds } from './searchIds';
 import type { SearchSamples } from './searchSample';
 
@@ -23,7 +23,7 @@ const holdsNul = (value: unknown) => typeof value === 'string' && value.includes
 type Part = { column: string; value: unknown };
 
 export function createPages(db: PgClient, pool: PgPool, samples: SearchSamples) {
-  const rows = async (sql: string, params: Params) => (await db.query<Record<string, unknown>>(sql, params.values)).rows;
+  const rows = (sql: string, params: Params) => rowsOf(db, sql, params);
   const number = async (sql: string, params: Params) => Number((await rows(sql, params))[0]?.n ?? 0);
   const { searchedIds } = createSearchIds(db, pool, samples);
 

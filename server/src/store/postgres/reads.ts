@@ -6,7 +6,7 @@ import { columnIndex, fromColumn, recordFromArray, recordFromRow, recordsJson, t
 import { pageJson } from '../contract/listPage';
 import { quoteName } from '../contract/sqlName';
 import type { ListPage, ListQuery, Match, Order, Store } from '../contract/store';
-import { matchSql, Params, visibleSql } from './conditions';
+import { matchSql, Params, rowsOf, visibleSql } from './conditions';
 import type { PgClient, PgPool } from './database';
 import { createPages } from './pages';
 import type { SearchSamples } from './searchSample';
@@ -15,7 +15,7 @@ type Reads = Pick<Store, 'read' | 'list' | 'listJson' | 'find' | 'firstOwnedBy' 
 
 /** The reads over one connection (a transaction's) or the pool. */
 export function createReads(db: PgClient, pool: PgPool, samples: SearchSamples, entities: readonly EntityDef[]): Reads {
-  const rows = async (sql: string, params: Params) => (await db.query<Record<string, unknown>>(sql, params.values)).rows;
+  const rows = (sql: string, params: Params) => rowsOf(db, sql, params);
   const { pageRows } = createPages(db, pool, samples);
 
   return {

@@ -5,7 +5,7 @@ import type { EntityDef } from '../../../../src/catalogue';
 import { searchedText } from '../contract/search';
 import { quoteName } from '../contract/sqlName';
 import type { ListQuery } from '../contract/store';
-import { indexedSearchSql, Params, searchSql } from './conditions';
+import { indexedSearchSql, Params, rowsOf, searchSql } from './conditions';
 import type { PgClient, PgPool } from './database';
 import { keptCount } from './keptCounts';
 import type { SearchSamples } from './searchSample';
@@ -19,7 +19,7 @@ const FEW_BY_INDEX = 4000;
 const MAX_WINDOW = 65_536;
 
 export function createSearchIds(db: PgClient, pool: PgPool, samples: SearchSamples) {
-  const rows = async (sql: string, params: Params) => (await db.query<Record<string, unknown>>(sql, params.values)).rows;
+  const rows = (sql: string, params: Params) => rowsOf(db, sql, params);
 
   /** Ids in id order within the next `size` records after `after` (all from the start when null), `want` at most. */
   async function walk(

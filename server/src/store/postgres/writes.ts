@@ -6,7 +6,7 @@ import { entityNamed, fieldsOf } from '../contract/catalogueLookups';
 import { recordFromRow, toColumn } from '../contract/columns';
 import { quoteName } from '../contract/sqlName';
 import { UniqueViolation, type Match, type Store } from '../contract/store';
-import { Params } from './conditions';
+import { Params, rowsOf } from './conditions';
 import type { PgClient } from './database';
 import { foldedValues } from './schema';
 
@@ -44,7 +44,7 @@ type Writes = Pick<Store, 'insert' | 'insertMany' | 'update' | 'takePromoUse' | 
 
 /** The writes over one connection (a transaction's) or the pool; `now` stamps them. */
 export function createWrites(db: PgClient, entities: readonly EntityDef[], now: () => string): Writes {
-  const rows = async (sql: string, params: Params) => (await db.query<Record<string, unknown>>(sql, params.values)).rows;
+  const rows = (sql: string, params: Params) => rowsOf(db, sql, params);
 
   return {
     async insert(entityId, owner, values) {
