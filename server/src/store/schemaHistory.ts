@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { VERSION_TABLE } from './contract/migrations';
-import { isPostgresUrl, openPool } from './postgres/database';
-import { openReadOnly } from './sqlite/database';
+import { isPostgresUrl, openPool, tableExists as pgTableExists } from './postgres/database';
+import { openReadOnly, tableExists } from './sqlite/database';
 
 export type StepRun = { version: number; appliedAt: string };
 
@@ -15,8 +15,7 @@ export async function schemaHistory(db: string): Promise<StepRun[]> {
   if (isPostgresUrl(db)) {
     const pool = openPool(db, { max: 1 });
     try {
-      const table = await pool.query('SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = $1', [VERSION_TABLE]);
-      if (table.rows.length === 0) return [];
+      if (!(await pgTableExists(pool, VERSION_TABLE))) return [];
       return (await pool.query<StepRun>(STEPS_RUN)).rows.map((row) => ({ version: Number(row.version), appliedAt: row.appliedAt }));
     } finally {
       await pool.end();
@@ -26,8 +25,7 @@ export async function schemaHistory(db: string): Promise<StepRun[]> {
   if (!fs.existsSync(db)) throw new Error(`There is no database at ${path.resolve(db)}.`);
   const file = openReadOnly(db);
   try {
-    const table = file.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(VERSION_TABLE);
-    return table ? (file.prepare(STEPS_RUN).all() as StepRun[]) : [];
+    return tableExists(file, VERSION_TABLE) ? (file.prepare(STEPS_RUN).all() as StepRun[]) : [];
   } finally {
     file.close();
   }

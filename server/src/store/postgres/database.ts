@@ -37,6 +37,11 @@ export type PoolOptions = {
 /** Connections a process keeps at most unless told otherwise. */
 export const DEFAULT_CONNECTIONS = 10;
 
+export async function tableExists(client: PgClient, table: string): Promise<boolean> {
+  const found = await client.query('SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = $1', [table]);
+  return found.rows.length > 0;
+}
+
 export function isPostgresUrl(text: string): boolean {
   return /^postgres(?:ql)?:\/\//i.test(text);
 }

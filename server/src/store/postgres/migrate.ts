@@ -1,7 +1,7 @@
 // Runs the schema's numbered steps on PostgreSQL, each in a transaction of its own. The caller
 // holds the schema lock, so servers starting together run each step once.
-import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type MigrationWarning } from '../contract/migrations';
-import type { PgClient } from './database';
+import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type SchemaWarning } from '../contract/migrations';
+import { tableExists, type PgClient } from './database';
 
 async function currentVersion(client: PgClient): Promise<number> {
   const { rows } = await client.query<{ version: number | null }>(`SELECT MAX(version) AS version FROM ${VERSION_TABLE}`);
@@ -12,20 +12,14 @@ async function currentVersion(client: PgClient): Promise<number> {
 async function fromData(client: PgClient, step: Migration): Promise<string | null> {
   const data = step.fromData;
   if (!data) return null;
-  const table = await client.query('SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = $1', [data.table]);
-  if (table.rows.length === 0) return null;
+  if (!(await tableExists(client, data.table))) return null;
   const { sql, warning } = data.run((await client.query<Record<string, unknown>>(data.query)).rows);
   await client.query(sql);
   return warning;
 }
 
-export async function migrate(
-  client: PgClient,
-  steps: readonly Migration[] = MIGRATIONS,
-  warn: MigrationWarning = () => {},
-): Promise<void> {
-  const exists = await client.query('SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = $1', [VERSION_TABLE]);
-  if (exists.rows.length === 0) {
+export async function migrate(client: PgClient, steps: readonly Migration[] = MIGRATIONS, warn: SchemaWarning = () => {}): Promise<void> {
+  if (!(await tableExists(client, VERSION_TABLE))) {
     await client.query(`CREATE TABLE IF NOT EXISTS ${VERSION_TABLE} (version integer PRIMARY KEY, applied_at text NOT NULL)`);
   }
   for (const step of stepsAfter(await currentVersion(client), steps)) {

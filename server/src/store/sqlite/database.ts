@@ -39,10 +39,10 @@ function tune(db: Db, cacheKib: number): void {
   db.pragma(`cache_size = -${cacheKib}`);
 }
 
-/** Prepares each SQL text once; the texts are built from catalogue names only, so they are few. */
 /** A statement of the connection by its text, prepared once. */
 export type Prepare = (sql: string) => Statement<unknown[]>;
 
+/** Prepares each SQL text once; the texts are built from catalogue names only, so they are few. */
 export function statementCache(db: Db): Prepare {
   const statements = new Map<string, Statement<unknown[]>>();
   return (sql) => {
@@ -53,4 +53,13 @@ export function statementCache(db: Db): Prepare {
     }
     return statement;
   };
+}
+
+export function tableExists(db: Db, table: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+}
+
+/** The columns of the table (named as SQL writes it, quoted where it must be), in their order; none for a table that does not exist. */
+export function columnsOf(db: Db, table: string): string[] {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
 }

@@ -8,7 +8,7 @@ import type { Sharing } from '../contract/sharing';
 import { countedFields } from '../contract/keptCounts';
 import { searchFields } from '../contract/search';
 import { quoteName } from '../contract/sqlName';
-import type { Db } from './database';
+import { columnsOf, type Db } from './database';
 
 export const PARENT_OWNER = '_parent_owner';
 export const PARENT_AGENCY = '_parent_agency';
@@ -22,10 +22,6 @@ export const searchTable = (entity: EntityDef) => quoteName(`_search_${entity.id
 export function parentField(entity: EntityDef, sharing: Sharing | null): string | undefined {
   const fields = sharing ? entity.fields.filter((f) => f.type === 'ref' && f.ref === sharing.entity) : [];
   return fields.length === 1 ? fields[0]?.id : undefined;
-}
-
-function columnsOf(db: Db, table: string): string[] {
-  return (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
 }
 
 type Trigger = { name: string; sql: string };

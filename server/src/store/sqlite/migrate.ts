@@ -1,7 +1,7 @@
 // Runs the schema's numbered steps on a SQLite file, each in a transaction that takes the write
 // lock first, so two servers starting on one file run each step once.
-import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type MigrationWarning } from '../contract/migrations';
-import type { Db } from './database';
+import { MIGRATIONS, stepsAfter, VERSION_TABLE, type Migration, type SchemaWarning } from '../contract/migrations';
+import { tableExists, type Db } from './database';
 
 function currentVersion(db: Db): number {
   const row = db.prepare(`SELECT MAX(version) AS version FROM ${VERSION_TABLE}`).get() as { version: number | null };
@@ -11,13 +11,13 @@ function currentVersion(db: Db): number {
 /** The step's SQL shaped by its data, run; answers the warning to tell once the step has committed. */
 function runFromData(db: Db, step: Migration): string | null {
   const data = step.fromData;
-  if (!data || !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(data.table)) return null;
+  if (!data || !tableExists(db, data.table)) return null;
   const { sql, warning } = data.run(db.prepare(data.query).all() as Record<string, unknown>[]);
   db.exec(sql);
   return warning;
 }
 
-export function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS, warn: MigrationWarning = () => {}): void {
+export function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS, warn: SchemaWarning = () => {}): void {
   db.exec(`CREATE TABLE IF NOT EXISTS ${VERSION_TABLE} (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)`);
   for (const step of stepsAfter(currentVersion(db), steps)) {
     const warning = db

@@ -6,7 +6,7 @@ import type { Sharing } from '../contract/sharing';
 import { quoteName } from '../contract/sqlName';
 import type { Visibility } from '../contract/store';
 import type { Sql } from './conditions';
-import type { Db, Prepare } from './database';
+import { columnsOf, type Db, type Prepare } from './database';
 import { PARENT_AGENCY, PARENT_OWNER, parentField } from './derived';
 
 type Agency = { entity: string; codeField: string; code: string; statusField: string; status: string };
@@ -36,9 +36,9 @@ export function visibleSql(visibility: Visibility, alias: string): Sql {
 }
 
 export function createVisibleParts(db: Db, prepare: Prepare, entities: readonly EntityDef[], sharing: Sharing | null) {
-  const columns = (entity: EntityDef) =>
-    new Set((db.pragma(`table_info(${quoteName(entity.id)})`) as { name: string }[]).map((c) => c.name));
-  const maintained = new Set(entities.filter((e) => parentField(e, sharing) && columns(e).has(PARENT_OWNER)).map((e) => e.id));
+  const maintained = new Set(
+    entities.filter((e) => parentField(e, sharing) && columnsOf(db, quoteName(e.id)).includes(PARENT_OWNER)).map((e) => e.id),
+  );
 
   function agencyIds(agency: Agency): number[] {
     const sql = `SELECT id FROM ${quoteName(agency.entity)} WHERE ${quoteName(agency.codeField)} = ? AND ${quoteName(agency.statusField)} = ? ORDER BY id`;
