@@ -5,12 +5,10 @@
 // channel, and payment events by outcome. Each server has a registry of its own.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import client from 'prom-client';
+import type { OpenedStore } from '../store';
 
 /** What the metrics read of the store at each scrape. */
-export type StoreUse = {
-  pools(): readonly { pool: string; inUse: number; waiting: number }[];
-  longReads(): { running: number; waiting: number };
-};
+export type StoreUse = Pick<OpenedStore, 'pools' | 'longReads'>;
 
 export function createMetrics(use: StoreUse) {
   const registry = new client.Registry();

@@ -1,7 +1,7 @@
 // The rules of every entity, by entity id (one module each), and how saves and transitions apply them.
 import type { EntityDef, FieldDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
-import type { Sharing, StoreRules, WireRecord } from '../store';
+import { type Sharing, type StoreRules, uniqueOnServer, type WireRecord } from '../store';
 import { applicantProfilePolicy } from './applicantProfile';
 import { applicationPolicy } from './application';
 import { documentPolicy } from './document';
@@ -45,9 +45,7 @@ export const STORE_RULES: StoreRules = {
 
 /** Whether a save must find the field's value held by no other record of the entity. */
 export function mustBeUnique(entity: EntityDef, field: FieldDef): boolean {
-  const policy = policyOf(entity);
-  if (policy.uniqueValues?.includes(field.id)) return true;
-  return field.unique && !(policy.sharedValues?.includes(field.id) ?? false);
+  return (policyOf(entity).uniqueValues?.includes(field.id) ?? false) || uniqueOnServer(entity, field, STORE_RULES);
 }
 
 /** Whether a save checks the entity's required fields (otherwise its score's generation does). */
