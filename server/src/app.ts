@@ -78,7 +78,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       rules: STORE_RULES,
       warn: (text) => app.log.warn(text),
       ...(config.readers === null ? {} : { readers: config.readers }),
-      ...(config.longReadsPerUser === null ? {} : { longReadsPerUser: config.longReadsPerUser }),
+      longReadsPerUser: config.longReadsPerUser ?? undefined,
       limits: config.database,
       startTimeoutMs: config.database.startTimeoutMs,
     });

@@ -99,10 +99,10 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
   const longReads = createReadGate({
     slots,
     maxWaitMs: LONG_READ_WAIT_MS,
-    ...(options.longReadsPerUser === undefined ? {} : { perUser: options.longReadsPerUser }),
+    perUser: options.longReadsPerUser,
   });
   const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>, asker?: number): Promise<T> =>
-    longReads.run(() => readers?.run<T>(method, args) ?? here(), asker ?? null);
+    longReads.run(() => readers?.run<T>(method, args) ?? here(), asker);
   return {
     ...store,
     list: (entity, query) => read('list', [entity, query], () => store.list(entity, query), query.asker),
@@ -114,7 +114,7 @@ export function createPostgresStore(options: PostgresStoreOptions): PostgresStor
       { pool: 'main', inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount },
       ...readerPools(readers, READER_CONNECTIONS),
     ],
-    longReads: () => ({ running: longReads.running, waiting: longReads.waiting }),
+    longReads: () => longReads,
     ready() {
       schemaMade ??= prepareSchema(pool, { ...options, entities });
       return schemaMade;

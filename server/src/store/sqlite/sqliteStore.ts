@@ -112,10 +112,10 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   const longReads = createReadGate({
     slots: readerCount,
     maxWaitMs: LONG_READ_WAIT_MS,
-    ...(options.longReadsPerUser === undefined ? {} : { perUser: options.longReadsPerUser }),
+    perUser: options.longReadsPerUser,
   });
   const read = <T>(method: ReadMethod, args: unknown[], here: () => Promise<T>, asker?: number): Promise<T> =>
-    readers ? longReads.run(() => readers.run<T>(method, args) ?? here(), asker ?? null) : here();
+    readers ? longReads.run(() => readers.run<T>(method, args) ?? here(), asker) : here();
   // A list read from indexes in bounded work (a page of a status, a user's first page) costs less
   // here than the hand-over to a thread and back, while the server is quiet: when other lists are
   // in hand or the threads have reads waiting, it goes to the threads too, so that a burst of
@@ -140,7 +140,7 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
     countBy: (entity, field, where) => read('countBy', [entity, field, where], () => store.countBy(entity, field, where)),
     // A reader thread has one connection.
     pools: () => [{ pool: 'main', ...lock.stats() }, ...readerPools(readers, 1)],
-    longReads: () => ({ running: longReads.running, waiting: longReads.waiting }),
+    longReads: () => longReads,
     close: async () => {
       await readers?.close();
       await lock.run(() => {
