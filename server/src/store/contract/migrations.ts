@@ -1,6 +1,7 @@
 // The numbered changes to the server's own part of the schema, each run once, in order, in a
 // transaction of its own, at start. The tables and indexes made from the catalogue are not here:
-// they are made at every start from what the catalogue says. A step, once released, never
+// they are made at every start from what the catalogue says, before these steps, which may add
+// to them what the catalogue does not say (a unique payment reference). A step, once released, never
 // changes: a later change is a new step at the end.
 
 export type Migration = {
@@ -21,8 +22,8 @@ export type Migration = {
   };
 };
 
-/** What a step shaped by its data is told it may log. */
-export type MigrationWarning = (text: string) => void;
+/** Where the schema's steps tell what an operator should know of the database they found. */
+export type SchemaWarning = (text: string) => void;
 
 const SERVER_TABLES_SQLITE = `
 CREATE TABLE IF NOT EXISTS _users (

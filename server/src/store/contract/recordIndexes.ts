@@ -28,8 +28,3 @@ export function recordIndexes(entity: EntityDef, sharing: Sharing | null, withId
   }
   return statements;
 }
-
-/** The names of the indexes `recordIndexes(entity, sharing, true)` replaces, on databases made before. */
-export function indexesWithoutId(entity: EntityDef, sharing: Sharing | null): string[] {
-  return recordIndexes(entity, sharing).map((statement) => /IF NOT EXISTS "(\w+)"/.exec(statement)?.[1] ?? '');
-}

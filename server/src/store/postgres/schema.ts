@@ -1,17 +1,17 @@
 // The PostgreSQL schema, made from the catalogue at every start like SQLite's: one table per
 // entity with a typed column per field (the server's own tables come from the numbered steps of
-// `migrations.ts`, run first). Fields added to the catalogue become new columns; nothing is ever
+// `migrations.ts`, run after the catalogue's tables, as a step may add to one of them). Fields added to the catalogue become new columns; nothing is ever
 // dropped. Each searchable field has a companion column holding its text folded for search, with
 // a trigram index, so a search compares text folded by the same function on both engines.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import { fold, searchFields } from '../contract/search';
 import { BOOKKEEPING_COLUMNS, toColumn } from '../contract/columns';
-import { indexesWithoutId, recordIndexes } from '../contract/recordIndexes';
+import { recordIndexes } from '../contract/recordIndexes';
 import { quoteName } from '../contract/sqlName';
 import type { Sharing, StoreRules } from '../contract/sharing';
 import { uniqueOnServer } from '../contract/uniqueValues';
 import type { PgClient } from './database';
-import { MIGRATIONS } from '../contract/migrations';
+import { MIGRATIONS, type SchemaWarning } from '../contract/migrations';
 import { migrate } from './migrate';
 import { ensureKeptCounts } from './keptCounts';
 
@@ -90,8 +90,6 @@ export function foldedValues(entity: EntityDef, values: Readonly<Record<string, 
 
 /** Any constant key: every server process that starts takes the same lock while it shapes the schema. */
 const SCHEMA_LOCK = 7_303_725_474;
-
-export type SchemaWarning = (text: string) => void;
 
 function refuseClashes(entities: readonly EntityDef[]): void {
   for (const entity of entities) {
@@ -237,7 +235,10 @@ async function dropReplacedIndexes(
 ): Promise<void> {
   for (const entity of entities) {
     const kept = new Set(recordIndexes(entity, sharing, true).map(madeName));
-    const replaced = [...indexesWithoutId(entity, sharing), ...foldedFields(entity).map((f) => `ix_${entity.id}_${foldColumn(f.id)}`)];
+    const replaced = [
+      ...recordIndexes(entity, sharing).flatMap((s) => madeName(s) ?? []),
+      ...foldedFields(entity).map((f) => `ix_${entity.id}_${foldColumn(f.id)}`),
+    ];
     for (const name of replaced.filter((n) => have.relations.has(n) && !kept.has(n)))
       await client.query(`DROP INDEX IF EXISTS ${quoteName(name)}`);
   }

@@ -1,15 +1,15 @@
 // The database schema, made from the catalogue at every start: one table per entity with a
 // typed column per field. Fields added to the catalogue become new columns; nothing is ever
 // dropped, so data of removed fields stays in the file. The server's own tables come from the
-// numbered steps of `migrations.ts`, run first.
+// numbered steps of `migrations.ts`, run after the catalogue's tables, as a step may add to one.
 import type { EntityDef, FieldDef, FieldType } from '../../../../src/catalogue';
 import type { StoreRules } from '../contract/sharing';
 import { uniqueOnServer } from '../contract/uniqueValues';
 import { BOOKKEEPING_COLUMNS } from '../contract/columns';
 import { recordIndexes } from '../contract/recordIndexes';
 import { quoteName } from '../contract/sqlName';
-import type { Db } from './database';
-import { MIGRATIONS } from '../contract/migrations';
+import { columnsOf, type Db } from './database';
+import { MIGRATIONS, type SchemaWarning } from '../contract/migrations';
 import { migrate } from './migrate';
 
 const COLUMN_TYPE: Record<FieldType, 'TEXT' | 'INTEGER' | 'REAL'> = {
@@ -37,8 +37,6 @@ export function columnType(field: FieldDef): string {
 }
 
 const uniqueIndexName = (entity: EntityDef, field: FieldDef) => quoteName(`ux_${entity.id}_${field.id}`);
-
-export type SchemaWarning = (text: string) => void;
 
 export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: SchemaWarning, rules: StoreRules): void {
   for (const entity of entities) {
@@ -75,11 +73,8 @@ export function ensureSchema(db: Db, entities: readonly EntityDef[], warn: Schem
   }
 }
 
-const columnsOf = (db: Db, entity: EntityDef) =>
-  new Set((db.pragma(`table_info(${quoteName(entity.id)})`) as { name: string }[]).map((c) => c.name));
-
 function tableCurrent(db: Db, entity: EntityDef): boolean {
-  const existing = columnsOf(db, entity);
+  const existing = new Set(columnsOf(db, quoteName(entity.id)));
   return existing.size > 0 && entity.fields.every((field) => existing.has(field.id));
 }
 
@@ -89,7 +84,7 @@ function ensureEntityTable(db: Db, entity: EntityDef): void {
     `CREATE TABLE IF NOT EXISTS ${table} (` +
       'id INTEGER PRIMARY KEY AUTOINCREMENT, _owner INTEGER, _created_at TEXT NOT NULL, _updated_at TEXT NOT NULL)',
   );
-  const existing = columnsOf(db, entity);
+  const existing = new Set(columnsOf(db, table));
   for (const field of entity.fields) {
     if (!existing.has(field.id)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${quoteName(field.id)} ${columnType(field)}`);
   }
