@@ -102,24 +102,18 @@ ORDER BY gateway_ref, id`;
  * index holds every other payment to one use; saves and events refuse a reuse either way.
  */
 function uniqueReferences(rows: readonly Record<string, unknown>[]): { sql: string; warning: string | null } {
-  const firsts = new Map<string, number>();
-  const later: number[] = [];
+  // The payments holding each reference, in id order (as the query answers them).
+  const holders = new Map<string, number[]>();
   for (const row of rows) {
     const ref = String(row.gateway_ref);
-    if (firsts.has(ref)) later.push(Number(row.id));
-    else firsts.set(ref, Number(row.id));
+    holders.set(ref, [...(holders.get(ref) ?? []), Number(row.id)]);
   }
+  const later = [...holders.values()].flatMap((ids) => ids.slice(1));
   const exempt = later.length === 0 ? '' : ` AND id NOT IN (${later.join(', ')})`;
   const sql = `CREATE UNIQUE INDEX IF NOT EXISTS ux_payment_gateway_ref ON payment (gateway_ref) WHERE gateway_ref IS NOT NULL${exempt}`;
   if (later.length === 0) return { sql, warning: null };
-  const named = [...firsts.keys()].slice(0, 20).map(
-    (ref) =>
-      `"${ref}" (payments ${rows
-        .filter((r) => String(r.gateway_ref) === ref)
-        .map((r) => String(r.id))
-        .join(', ')})`,
-  );
-  const more = firsts.size > 20 ? ` and ${firsts.size - 20} more` : '';
+  const named = [...holders].slice(0, 20).map(([ref, ids]) => `"${ref}" (payments ${ids.join(', ')})`);
+  const more = holders.size > 20 ? ` and ${holders.size - 20} more` : '';
   return {
     sql,
     warning:

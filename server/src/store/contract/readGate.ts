@@ -39,7 +39,7 @@ const SMOOTHING = 0.05;
 type Share = { running: number; queue: (() => void)[] };
 
 /** Long reads one user may run at once when no setting says: all the slots but one. */
-export const defaultPerUser = (slots: number): number => Math.max(1, slots - 1);
+const defaultPerUser = (slots: number): number => Math.max(1, slots - 1);
 
 export function createReadGate(options: ReadGateOptions): ReadGate {
   const now = options.now ?? (() => performance.now());

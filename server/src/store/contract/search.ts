@@ -10,6 +10,9 @@ export function searchFields(entity: EntityDef): string[] {
   return [label ? label.id : 'id'];
 }
 
+/** Whether a search of the entity matches its records' ids, as it has no text to search. */
+export const searchesIds = (entity: EntityDef): boolean => searchFields(entity)[0] === 'id';
+
 /** Case folding that also knows non-ASCII letters; accents stay, so "é" does not match "e". */
 export function fold(value: unknown): string | null {
   if (value === null || value === undefined) return null;

@@ -3,7 +3,7 @@
 import type { EntityDef } from '../../../../src/catalogue';
 import { fieldNamed, fieldsOf } from '../contract/catalogueLookups';
 import { toColumn } from '../contract/columns';
-import { searchedText, searchFields } from '../contract/search';
+import { searchedText, searchesIds, searchFields } from '../contract/search';
 import { quoteName } from '../contract/sqlName';
 import type { ListFilter, Match, Visibility } from '../contract/store';
 import type { PgClient } from './database';
@@ -92,9 +92,9 @@ export function searchSql(entity: EntityDef, search: string, params: Params): st
  * side by side); each one found is then checked on its folded text.
  */
 export function indexedSearchSql(entity: EntityDef, search: string, params: Params, rarest: readonly string[] = []): string {
-  const fields = searchFields(entity).filter((id) => id !== 'id');
   const checked = searchSql(entity, search, params);
-  if (fields.length < searchFields(entity).length) return checked;
+  if (searchesIds(entity)) return checked;
+  const fields = searchFields(entity);
   // The rarest trigrams alone, when known: the index then reads their entries only.
   const patterns = (rarest.length > 0 ? rarest : [searchKeyOf(searchedText(search))]).map((text) => params.add(containsPattern(text)));
   const looked = fields.map((id) => `(${patterns.map((p) => `t.${quoteName(keyColumn(id))} LIKE ${p}`).join(' AND ')})`);

@@ -4,7 +4,7 @@
 // trigram's every entry; a search looks up only its rarest few, so its cost follows how many
 // records hold those, not how many hold each of its words.
 import type { EntityDef } from '../../../../src/catalogue';
-import { searchFields } from '../contract/search';
+import { searchesIds, searchFields } from '../contract/search';
 import { quoteName } from '../contract/sqlName';
 import type { PgClient } from './database';
 import { foldColumn, searchKeyOf } from './schema';
@@ -27,14 +27,12 @@ type Sample = {
 export type SearchEstimate = {
   /** The sampled share of the records the search matches (0 when none sampled does). */
   share: number;
-  /** Records of the table sampled. */
-  sampled: number;
   /** Up to three of the search key's trigrams that together are rarest, the rarest first; empty when it has none an index can look up. */
   rarest: string[];
 };
 
 /** The trigrams of a text that an index of trigrams can look up: three letters or digits. */
-export function trigramsOf(key: string): Set<string> {
+function trigramsOf(key: string): Set<string> {
   const found = new Set<string>();
   const chars = [...key];
   for (let i = 0; i + 3 <= chars.length; i++) {
@@ -95,7 +93,7 @@ export function createSearchSamples(db: PgClient) {
   /** How the folded search text shows in the sample of the entity, which holds `records` records. */
   async function estimate(entity: EntityDef, records: number, search: string): Promise<SearchEstimate | null> {
     // A search of the ids has no folded text to sample.
-    if (searchFields(entity).some((id) => !entity.fields.some((f) => f.id === id))) return null;
+    if (searchesIds(entity)) return null;
     const sample = await sampleOf(entity, records);
     const grams = [...trigramsOf(searchKeyOf(search))];
     const holding = (gram: string) => sample.trigrams.get(gram) ?? [];
@@ -117,7 +115,7 @@ export function createSearchSamples(db: PgClient) {
     }
     // Only the records holding the chosen trigrams can hold the search.
     const matched = candidates.filter((k) => sample.texts[k]!.some((text) => text.includes(search))).length;
-    return { share: sample.texts.length === 0 ? 0 : matched / sample.texts.length, sampled: sample.texts.length, rarest };
+    return { share: sample.texts.length === 0 ? 0 : matched / sample.texts.length, rarest };
   }
 
   return { estimate };
