@@ -8,16 +8,11 @@ import type { EntityDef } from '../../../src/catalogue';
 import type { Viewer } from '../auth';
 import type { Clock } from '../config';
 import { HttpError } from '../http';
-import { flowAfterCreate, hasFlowAfterCreate, policyOf } from '../policy';
+import { policyOf } from '../policy';
 import { createRecords, type RecordOptions, type Saved } from '../records';
 import type { Store } from '../store';
 import { flowOf } from './registry';
 import { createRunner } from './runner';
-
-function reasonOf(error: HttpError): string {
-  const message = (error.body as { message?: unknown }).message;
-  return Array.isArray(message) ? message.join(' ') : String(message ?? error.message);
-}
 
 /** Creates a record of the entity from a save body, as the viewer. */
 export type CreateRecord = (entity: EntityDef, viewer: Viewer, body: Record<string, unknown>) => Promise<Saved>;
@@ -25,11 +20,11 @@ export type CreateRecord = (entity: EntityDef, viewer: Viewer, body: Record<stri
 export function createWithFlow(store: Store, clock: Clock, options: RecordOptions = {}): CreateRecord {
   const records = createRecords(store, options);
   return (entity, viewer, body) => {
-    if (!hasFlowAfterCreate(entity)) return records.create(entity, viewer, body);
+    const after = policyOf(entity).flowAfterCreate;
+    if (!after) return records.create(entity, viewer, body);
     return store.transaction(async (tx): Promise<Saved> => {
       const saved = await createRecords(tx, options).create(entity, viewer, body);
-      const flowId = flowAfterCreate(entity, saved.record);
-      const flow = flowId === undefined ? undefined : flowOf(flowId);
+      const flow = after.when(saved.record) ? flowOf(after.flow) : undefined;
       if (!flow) return saved;
       try {
         // A refusal rolls back only the flow's own savepoint; the record stays saved.
@@ -37,7 +32,7 @@ export function createWithFlow(store: Store, clock: Clock, options: RecordOption
         return { record, warnings: saved.warnings };
       } catch (error) {
         if (!(error instanceof HttpError)) throw error;
-        const warning = `${policyOf(entity).flowAfterCreate?.refused ?? flowId}: ${reasonOf(error)}`;
+        const warning = `${after.refused}: ${error.messages?.join(' ') ?? error.message}`;
         return { record: saved.record, warnings: [...saved.warnings, warning] };
       }
     });

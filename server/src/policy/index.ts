@@ -4,9 +4,7 @@ export { advanceWhenPaid, invoiceNumber } from './payment';
 export {
   afterCreate,
   afterTransition,
-  flowAfterCreate,
   guardTransition,
-  hasFlowAfterCreate,
   mustBeUnique,
   policyOf,
   preparedBody,

@@ -87,17 +87,6 @@ export function afterCreate(entity: EntityDef, record: WireRecord, context: Save
   return policy.afterCreate ? policy.afterCreate(record, context) : Promise.resolve(record);
 }
 
-/** The flow to run on a record just created, if the entity has one and the record asks for it. */
-export function flowAfterCreate(entity: EntityDef, record: WireRecord): string | undefined {
-  const after = policyOf(entity).flowAfterCreate;
-  return after && after.when(record) ? after.flow : undefined;
-}
-
-/** Whether creates of the entity may run a flow after them: they then run in a transaction of their own. */
-export function hasFlowAfterCreate(entity: EntityDef): boolean {
-  return policyOf(entity).flowAfterCreate !== undefined;
-}
-
 /** The flow a transition to `to` runs where the lifecycle names none; undefined for a plain transition. */
 export function transitionFlowOf(entity: EntityDef, to: string): string | undefined {
   const flows = policyOf(entity).transitionFlows;
