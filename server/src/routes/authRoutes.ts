@@ -6,6 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { createCodes, Sessions } from '../auth';
 import { badRequest, HttpError, bearerToken, clientAddress } from '../http';
 import { parseIdentifier } from '../config';
+import { replyShape } from './routeSchemas';
 
 type Codes = ReturnType<typeof createCodes>;
 
@@ -18,17 +19,12 @@ function identifierOf(body: { identifier?: unknown }): string {
   return identifier;
 }
 
-// Reply shapes, open to members they do not list, so that the serializer drops nothing.
-const OPEN = { additionalProperties: true };
-const SENT = Type.Object({ sent: Type.Literal(true) }, OPEN);
-const SIGNED_IN = Type.Object(
-  {
-    token: Type.String(),
-    user: Type.Object({ id: Type.Number(), role: Type.String(), name: Type.Optional(Type.String()) }, OPEN),
-  },
-  OPEN,
-);
-const SIGNED_OUT = Type.Object({ signedOut: Type.Literal(true) }, OPEN);
+const SENT = replyShape({ sent: Type.Literal(true) });
+const SIGNED_IN = replyShape({
+  token: Type.String(),
+  user: replyShape({ id: Type.Number(), role: Type.String(), name: Type.Optional(Type.String()) }),
+});
+const SIGNED_OUT = replyShape({ signedOut: Type.Literal(true) });
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ codes: Codes; sessions: Sessions }> = async (app, { codes, sessions }) => {
   const requestCode = { schema: { body: SIGN_IN_BODY, response: { 200: SENT } } };

@@ -8,7 +8,7 @@ import { flowOf, type AgencyTries, type FlowDef, type Runner } from '../flows';
 import { badRequest, HttpError, recordIdOf } from '../http';
 import { policyOf } from '../policy';
 import { viewerOf } from '../auth';
-import { absentBodyIsEmpty, FLOW_PARAMS } from './routeSchemas';
+import { absentBodyIsEmpty, FLOW_PARAMS, replyShape } from './routeSchemas';
 
 const inMinutes = (seconds: number) => {
   const minutes = Math.ceil(seconds / 60);
@@ -17,8 +17,8 @@ const inMinutes = (seconds: number) => {
 
 /** The record a flow runs on; what the members name is checked by hand, so that each refusal says what to fix. */
 const RUN_BODY = Type.Object({ entity: Type.Optional(Type.Unknown()), recordId: Type.Optional(Type.Unknown()) });
-/** The record as the flow left it, every member as stored; open, so that the serializer drops nothing. */
-const RAN = Type.Object({ flow: Type.String(), record: Type.Unknown() }, { additionalProperties: true });
+/** The record as the flow left it, every member as stored. */
+const RAN = replyShape({ flow: Type.String(), record: Type.Unknown() });
 
 export const flowRoutes: FastifyPluginAsyncTypebox<{ runner: Runner; agencyTries: AgencyTries }> = async (app, { runner, agencyTries }) => {
   const run = { schema: { params: FLOW_PARAMS, body: RUN_BODY, response: { 200: RAN } }, preValidation: absentBodyIsEmpty };

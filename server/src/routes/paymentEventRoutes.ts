@@ -9,6 +9,7 @@ import { Type } from '@sinclair/typebox';
 import type { Clock } from '../config';
 import { badRequest, notFound, checkSignature } from '../http';
 import { parseEvent, type createPaymentEvents } from '../flows';
+import { replyShape } from './routeSchemas';
 
 export const PAYMENT_SIGNATURE_HEADER = 'X-Orvanta-Signature';
 
@@ -22,11 +23,7 @@ const SIGNATURE_REFUSALS = {
 
 const PATH = '/api/payment-events';
 
-/** Open to members it does not list, so that the serializer drops nothing. */
-const RECEIVED = Type.Object(
-  { received: Type.Literal(true), outcome: Type.String(), message: Type.Optional(Type.String()) },
-  { additionalProperties: true },
-);
+const RECEIVED = replyShape({ received: Type.Literal(true), outcome: Type.String(), message: Type.Optional(Type.String()) });
 
 type PaymentEventOptions = { secret: string | null; events: PaymentEvents; clock: Clock; counted: (outcome: string) => void };
 

@@ -9,10 +9,10 @@ import { visibility } from '../policy';
 import { notFound } from '../http';
 import { viewerOf } from '../auth';
 import type { Store } from '../store';
+import { replyShape } from './routeSchemas';
 
-// Open to members they do not list, so that the serializer drops nothing.
-const REPORT_ROW = Type.Object({ group_value: Type.String(), value: Type.Number() }, { additionalProperties: true });
-const REPORT = Type.Object({ name: Type.String(), rows: Type.Array(REPORT_ROW) }, { additionalProperties: true });
+const REPORT_ROW = replyShape({ group_value: Type.String(), value: Type.Number() });
+const REPORT = replyShape({ name: Type.String(), rows: Type.Array(REPORT_ROW) });
 export type ReportRow = Static<typeof REPORT_ROW>;
 export type Report = Static<typeof REPORT>;
 

@@ -3,14 +3,14 @@
 // `shapeRefusal` words a failed check as these endpoints always have. What a value means (its
 // field, its rules, who may send it) is checked by hand further on.
 import type { FastifyError, FastifyRequest } from 'fastify';
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
 import { ENTITIES, entityOf } from '../../../src/catalogue';
 import type { EntityDef } from '../../../src/catalogue';
 import { badRequest, notFound, type HttpError } from '../http';
 import { FLOWS } from '../flows';
 import { RECORD_ID_PATTERN } from '../http';
 
-/** One of the given texts, written as today's `enum` so that a refusal reads the same. */
+/** One of the given texts, as a plain `enum` rather than a union of literals: a miss is then one error naming the value's place, which `shapeRefusal` words. */
 const oneOf = (values: string[]) => Type.Unsafe<string>({ type: 'string', enum: values });
 const entity = oneOf(ENTITIES.map((e) => e.id));
 const recordId = Type.String({ pattern: RECORD_ID_PATTERN });
@@ -18,6 +18,12 @@ const recordId = Type.String({ pattern: RECORD_ID_PATTERN });
 export const ENTITY_PARAMS = Type.Object({ entity });
 export const RECORD_PARAMS = Type.Object({ entity, id: recordId });
 export const FLOW_PARAMS = Type.Object({ flow: oneOf(Object.keys(FLOWS)) });
+
+/**
+ * A reply's shape, open to members it does not list: Fastify's serializer would drop them, and
+ * the app keeps every member the server sends.
+ */
+export const replyShape = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: true });
 
 /** A save body is a JSON object of any members (an absent body counts as an empty one). */
 export const OBJECT_BODY = Type.Record(Type.String(), Type.Unknown());
@@ -51,7 +57,7 @@ export async function absentBodyIsEmpty(request: FastifyRequest): Promise<void> 
   if (request.body === undefined) request.body = {};
 }
 
-/** Today's refusal for a request that failed its route schema; null for any other error. */
+/** The refusal, in these endpoints' own words, of a request that failed its route schema; null for any other error. */
 export function shapeRefusal(error: FastifyError, request: FastifyRequest): HttpError | null {
   const failed = error.validation?.[0];
   if (!failed) return null;
