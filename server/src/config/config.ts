@@ -100,7 +100,7 @@ function readersSetting(text: string | undefined): number | null {
   return Number(count);
 }
 
-function countSetting(env: Env, name: string, fallback: number): number {
+function countSetting<Fallback extends number | null>(env: Env, name: string, fallback: Fallback): number | Fallback {
   const text = (env[name] ?? '').trim();
   if (text === '') return fallback;
   if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name}: "${text}" is not a whole number of at least 1`);
@@ -225,7 +225,7 @@ export function readConfig(env: Env): Config {
     wrongCodesPerAddress: countSetting(env, 'ORVANTA_WRONG_CODES_PER_ADDRESS', 20),
     wrongCodesPerIdentifier: countSetting(env, 'ORVANTA_WRONG_CODES_PER_IDENTIFIER', 10),
     readers: readersSetting(env.ORVANTA_READERS),
-    longReadsPerUser: (env.ORVANTA_LONG_READS_PER_USER ?? '').trim() === '' ? null : countSetting(env, 'ORVANTA_LONG_READS_PER_USER', 1),
+    longReadsPerUser: countSetting(env, 'ORVANTA_LONG_READS_PER_USER', null),
     logLevel: logLevelSetting(env.ORVANTA_LOG_LEVEL),
     recordsPerOwner: countSetting(env, 'ORVANTA_RECORDS_PER_OWNER', 200),
     agencyTriesPerUser: countSetting(env, 'ORVANTA_AGENCY_TRIES_PER_USER', 5),

@@ -15,7 +15,7 @@ export const verifyDocument: FlowDef = {
   async run(context, record) {
     const { viewer, store } = context;
     const verification = transitionOfFlow(documentEntity, 'verify_document');
-    if (!verification) throw new Error('The document lifecycle has no move for verify_document');
+    if (!verification) throw new Error('The document lifecycle has no transition for verify_document');
     if (record.status !== verification.from) {
       throw conflict(
         `Only a document in ${quoted(documentEntity, verification.from)} can be verified; this one is ${quoted(documentEntity, record.status)}`,

@@ -18,7 +18,7 @@ const application = entityOf('application') as EntityDef;
 
 function boundTransition(flowId: string): TransitionDef {
   const transition = transitionOfFlow(application, flowId);
-  if (!transition) throw new Error(`The application lifecycle has no move for the flow "${flowId}"`);
+  if (!transition) throw new Error(`The application lifecycle has no transition for the flow "${flowId}"`);
   return transition;
 }
 
