@@ -10,10 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { LIST_REACH, openStore, isPostgresUrl, type ListQuery } from '../../server/src/store';
 import { freshSchema, type TestSchema } from '../../server/src/testing/postgres';
-import { FEW_APPLICATIONS, FIRST_CUSTOMER_ID } from './fill';
+import { FEW_APPLICATIONS, FIRST_CUSTOMER_ID, fillsBySingleCreates } from './fill';
 import { besideFlood, serverCost } from './latency';
 import { ADMIN, AGENT, CUSTOMER, fill, residentMemory, signIn, start, type Server } from './serverProcess';
-import { client, flood, oneByOne, percentile, type Call, type Client } from './load';
+import { client, flood, ms, oneByOne, percentile, type Call, type Client } from './load';
 import { STORE_RULES } from '../../server/src/policy';
 
 /** Each figure one after another: the median over rounds of each round's percentile, as a burst of other work on the machine spoils one round, not the figure. */
@@ -29,8 +29,6 @@ const NO_MATCH = ['xqzw', 'rome 2031'];
 const POSTGRES = isPostgresUrl((process.env.ORVANTA_BENCH_DB ?? '').trim()) ? (process.env.ORVANTA_BENCH_DB ?? '').trim() : null;
 /** ORVANTA_BENCH_FILLED=1: the PostgreSQL database named was filled before (by this bench's fill, at the one size given), and is measured as it is and kept. */
 const FILLED = POSTGRES !== null && process.env.ORVANTA_BENCH_FILLED === '1';
-
-const ms = (n: number) => (Number.isFinite(n) ? (n < 10 ? n.toFixed(2) : n.toFixed(1)) : '–');
 
 const median = (values: number[]) => percentile(values, 50);
 
@@ -107,7 +105,7 @@ async function measure(size: number): Promise<Map<string, string>> {
   try {
     const filling = Date.now();
     if (!FILLED) await fill(file, size);
-    const how = !POSTGRES || process.env.ORVANTA_BENCH_FILL === 'bulk' ? 'bulk inserts' : 'single creates';
+    const how = fillsBySingleCreates(file) ? 'single creates' : 'bulk inserts';
     figures.set(`fill through the store, ${how} (s)`, FILLED ? 'filled before' : ((Date.now() - filling) / 1000).toFixed(1));
     server = await start(file);
     const { port } = server;

@@ -112,9 +112,12 @@ async function singleFill(store: Store, size: number, plan: (i: number) => Plann
   await Promise.all(Array.from({ length: CREATORS }, creator));
 }
 
+/** Whether the database is filled through single creates, as the app writes records: on PostgreSQL, unless ORVANTA_BENCH_FILL=bulk. */
+export const fillsBySingleCreates = (file: string): boolean => isPostgresUrl(file) && process.env.ORVANTA_BENCH_FILL !== 'bulk';
+
 export async function fill(file: string, size: number): Promise<void> {
   const postgres = isPostgresUrl(file);
-  const single = postgres && process.env.ORVANTA_BENCH_FILL !== 'bulk';
+  const single = fillsBySingleCreates(file);
   const { store, ready } = openStore(file, { clock: Date.now, rules: STORE_RULES, readers: 0, ...(single ? { max: CREATORS } : {}) });
   await ready();
   await seedDatabase(store);

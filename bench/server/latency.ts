@@ -1,15 +1,13 @@
 // The server benchmark's figures of latency under someone else's load: another user's list
 // reads while one account floods the server with searches (the fair share of long reads), and
 // the server's own cost per search, HTTP against the bare store.
-import { client, percentile, type Call } from './load';
+import { client, ms, percentile, type Call } from './load';
 
 /** Searches the flooding account keeps in hand at once, and the other user's reads meanwhile. */
 const FLOODING = 400;
 const READS = 600;
 /** The flood stops after this long even when the reads have not all been made. */
 const MAX_FLOOD_MS = 30_000;
-
-const ms = (n: number) => (Number.isFinite(n) ? (n < 10 ? n.toFixed(2) : n.toFixed(1)) : '–');
 
 /**
  * p50 / p99 of another user's list reads (countries, plans, their own applications), one after

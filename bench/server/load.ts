@@ -39,6 +39,9 @@ async function timed(client: Client, call: Call): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
+/** Milliseconds as the figures print them. */
+export const ms = (n: number) => (Number.isFinite(n) ? (n < 10 ? n.toFixed(2) : n.toFixed(1)) : '–');
+
 export function percentile(samples: readonly number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
