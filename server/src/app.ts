@@ -18,7 +18,6 @@ import {
   serverOptions,
   webApp,
 } from './http';
-import { STORE_RULES } from './policy';
 import { compileRules, createRecords } from './records';
 import {
   authRoutes,
@@ -33,7 +32,8 @@ import {
   transitionRoutes,
 } from './routes';
 import { seedDatabase } from './seed';
-import { createFaultLog, openStore, type Db, type OpenedStore } from './store';
+import { openServerStore } from './serverStore';
+import { createFaultLog, type Db, type OpenedStore } from './store';
 
 export type ServerOptions = {
   /**
@@ -70,18 +70,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   compileRules(ENTITIES);
   const root = options.webRoot ?? config.webRoot;
   const webRoot = root ? checkWebRoot(root) : null;
-  const opened =
-    options.store ??
-    openStore(options.db ?? config.dbPath, {
-      clock,
-      entities: ENTITIES,
-      rules: STORE_RULES,
-      warn: (text) => app.log.warn(text),
-      ...(config.readers === null ? {} : { readers: config.readers }),
-      longReadsPerUser: config.longReadsPerUser ?? undefined,
-      limits: config.database,
-      startTimeoutMs: config.database.startTimeoutMs,
-    });
+  const opened = options.store ?? openServerStore(options.db ?? config.dbPath, config, clock, (text) => app.log.warn(text));
   const { store } = opened;
   if (config.devOtp) app.log.warn('ORVANTA_DEV_OTP is set: every sign-in code is the same. Never use it in production.');
 

@@ -6,9 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../app';
 import { readConfig, type Env } from '../config/config';
-import { ENTITIES } from '../../../src/catalogue';
-import { STORE_RULES } from '../policy';
-import { openStore } from '../store/open';
+import { openServerStore } from '../serverStore';
 import { isPostgresUrl } from '../store/postgres/database';
 import type { Db } from '../store/sqlite/database';
 import type { Store } from '../store/contract/store';
@@ -97,16 +95,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const pgUrl = testPostgresUrl();
   const schema = pgUrl && (options.db ?? ':memory:') === ':memory:' ? await freshSchema(pgUrl) : null;
   const env = { ...RAISED_SIGN_IN_LIMITS, ...options.env };
-  const { database, readers, longReadsPerUser } = readConfig(env);
-  const opened = openStore(schema ? schema.url : (options.db ?? ':memory:'), {
-    clock: () => now,
-    entities: ENTITIES,
-    rules: STORE_RULES,
-    ...(readers === null ? {} : { readers }),
-    ...(longReadsPerUser === null ? {} : { longReadsPerUser }),
-    limits: database,
-    startTimeoutMs: database.startTimeoutMs,
-  });
+  const opened = openServerStore(schema ? schema.url : (options.db ?? ':memory:'), readConfig(env), () => now);
   const app = buildServer({
     store: opened,
     env,
